@@ -1,0 +1,18 @@
+/** The app's debug log: developer output only, never shown to the user. Secrets never go in here. */
+export interface DebugLog {
+  write(line: string): void;
+}
+
+export const consoleDebugLog = {
+  write(line: string) {
+    console.debug(line);
+  },
+} satisfies DebugLog;
+
+/** Keeps the lines, for tests. */
+export class MemoryDebugLog implements DebugLog {
+  readonly lines: string[] = [];
+  write(line: string): void {
+    this.lines.push(line);
+  }
+}
