@@ -1,0 +1,136 @@
+import { fileURLToPath } from "node:url";
+import { resolveConfig } from "hardhat/internal/core/config/config-resolution";
+import { createProvider } from "hardhat/internal/core/providers/construction";
+import type { EIP1193Provider, HardhatUserConfig } from "hardhat/types";
+import { type Address, encodeDeployData, encodeFunctionData, getAddress, type Hex, numberToHex } from "viem";
+import { privateKeyToAddress } from "viem/accounts";
+import {
+  localDevAccountAddresses,
+  localRpcProjectId,
+  localTokenContractAddress,
+  localTreasuryAddress,
+} from "../src/config/local_chain";
+import {
+  deployerPrivateKey,
+  devAccountMint,
+  devAccountPrivateKeys,
+  genesisBalanceWei,
+  treasuryMint,
+  treasuryPrivateKey,
+} from "./accounts";
+import { evmVersion, type GameTokenArtefact, loadGameTokenArtefact } from "./artefact";
+import { openRpcGateway } from "./rpc_gateway";
+
+export type ChainAccount = { address: Address; privateKey: Hex };
+
+export type LocalChain = {
+  /** http://127.0.0.1:<port>/v3/<project id>; the id is a secret by convention: never log it. */
+  rpcUrl: string;
+  chainId: 1;
+  tokenAddress: Address;
+  treasury: ChainAccount;
+  devAccounts: ChainAccount[];
+  stop(): Promise<void>;
+};
+
+export type LocalChainOptions = {
+  /** Port on 127.0.0.1; 0 (the default) takes a free one. */
+  port?: number;
+};
+
+/**
+ * Starts a Hardhat network in this process (chain id 1), deploys GameToken and funds the
+ * development accounts, then serves JSON-RPC on 127.0.0.1 only.
+ */
+export async function startLocalChain(options: LocalChainOptions = {}): Promise<LocalChain> {
+  const treasury = account(treasuryPrivateKey, localTreasuryAddress);
+  const devAccounts = devAccountPrivateKeys.map((key, i) => account(key, localDevAccountAddresses[i]));
+  const deployer = privateKeyToAddress(deployerPrivateKey);
+
+  const provider = await createNetwork([deployerPrivateKey, treasuryPrivateKey, ...devAccountPrivateKeys]);
+  const artefact = loadGameTokenArtefact();
+  const tokenAddress = await deployToken(provider, artefact, deployer, treasury.address);
+  for (const [to, amount] of [
+    [treasury.address, treasuryMint] as const,
+    ...devAccounts.map((a) => [a.address, devAccountMint] as const),
+  ]) {
+    await send(provider, {
+      from: deployer,
+      to: tokenAddress,
+      data: encodeFunctionData({ abi: artefact.abi, functionName: "mint", args: [to, amount] }),
+    });
+  }
+
+  const rpcPath = `/v3/${localRpcProjectId}`;
+  const gateway = await openRpcGateway(provider, rpcPath, options.port ?? 0);
+  return {
+    rpcUrl: `http://127.0.0.1:${gateway.port}${rpcPath}`,
+    chainId: 1,
+    tokenAddress,
+    treasury,
+    devAccounts,
+    stop: () => gateway.close(),
+  };
+}
+
+function account(privateKey: Hex, expected: string | undefined): ChainAccount {
+  const address = privateKeyToAddress(privateKey);
+  if (expected === undefined || address !== getAddress(expected)) {
+    throw new Error(`chain/accounts.ts and src/config/local_chain.ts disagree about account ${address}`);
+  }
+  return { address, privateKey };
+}
+
+async function createNetwork(privateKeys: Hex[]): Promise<EIP1193Provider> {
+  const userConfig: HardhatUserConfig = {
+    networks: {
+      hardhat: {
+        chainId: 1,
+        hardfork: evmVersion,
+        accounts: privateKeys.map((privateKey) => ({ privateKey, balance: genesisBalanceWei.toString() })),
+        loggingEnabled: false,
+      },
+    },
+  };
+  // Hardhat wants a config file to anchor its project paths on; this module serves, and is not read.
+  const config = resolveConfig(fileURLToPath(import.meta.url), userConfig);
+  return createProvider(config, "hardhat");
+}
+
+async function deployToken(
+  provider: EIP1193Provider,
+  artefact: GameTokenArtefact,
+  deployer: Address,
+  treasury: Address,
+): Promise<Address> {
+  const receipt = await send(provider, {
+    from: deployer,
+    data: encodeDeployData({ abi: artefact.abi, bytecode: artefact.bytecode, args: [treasury] }),
+  });
+  const deployed =
+    typeof receipt.contractAddress === "string" ? getAddress(receipt.contractAddress) : undefined;
+  if (deployed !== getAddress(localTokenContractAddress)) {
+    throw new Error(
+      `GameToken was deployed at ${deployed ?? "no address"}, but src/config/local_chain.ts expects ${localTokenContractAddress}`,
+    );
+  }
+  return deployed;
+}
+
+type Receipt = { status?: unknown; contractAddress?: unknown };
+
+async function send(
+  provider: EIP1193Provider,
+  tx: { from: Address; to?: Address; data: Hex },
+): Promise<Receipt> {
+  const hash = await provider.request({
+    method: "eth_sendTransaction",
+    params: [{ ...tx, value: numberToHex(0) }],
+  });
+  const receipt = (await provider.request({
+    method: "eth_getTransactionReceipt",
+    params: [hash],
+  })) as Receipt | null;
+  if (receipt?.status !== "0x1") throw new Error("a start-up transaction of the local chain failed");
+  return receipt;
+}
