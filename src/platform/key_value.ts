@@ -1,3 +1,5 @@
+import { registerPlugin } from "@capacitor/core";
+
 /** The device's persistent store of small text values, under the preference store. */
 export interface KeyValueBacking {
   loadAll(): Promise<Record<string, string>>;
@@ -20,5 +22,68 @@ export class MemoryKeyValue implements KeyValueBacking {
   }
   async clear(): Promise<void> {
     for (const key of Object.keys(this.values)) delete this.values[key];
+  }
+}
+
+const prefix = "pawtrek.";
+
+/** Preferences in the page's localStorage, under a prefix of our own. */
+export class LocalStorageKeyValue implements KeyValueBacking {
+  constructor(private readonly storage: Storage) {}
+
+  async loadAll(): Promise<Record<string, string>> {
+    const values: Record<string, string> = {};
+    for (let i = 0; i < this.storage.length; i++) {
+      const key = this.storage.key(i);
+      if (key?.startsWith(prefix)) values[key.slice(prefix.length)] = this.storage.getItem(key) ?? "";
+    }
+    return values;
+  }
+
+  async set(key: string, value: string): Promise<void> {
+    this.storage.setItem(prefix + key, value);
+  }
+
+  async remove(key: string): Promise<void> {
+    this.storage.removeItem(prefix + key);
+  }
+
+  async clear(): Promise<void> {
+    for (const key of Object.keys(await this.loadAll())) this.storage.removeItem(prefix + key);
+  }
+}
+
+interface PreferencesPlugin {
+  keys(): Promise<{ keys: string[] }>;
+  get(options: { key: string }): Promise<{ value: string | null }>;
+  set(options: { key: string; value: string }): Promise<void>;
+  remove(options: { key: string }): Promise<void>;
+  clear(): Promise<void>;
+}
+
+/** The phone's own preference store (SharedPreferences / UserDefaults) through the shell's plugin. */
+export class NativeKeyValue implements KeyValueBacking {
+  private readonly plugin = registerPlugin<PreferencesPlugin>("Preferences");
+
+  async loadAll(): Promise<Record<string, string>> {
+    const { keys } = await this.plugin.keys();
+    const values: Record<string, string> = {};
+    for (const key of keys) {
+      const { value } = await this.plugin.get({ key });
+      if (value !== null) values[key] = value;
+    }
+    return values;
+  }
+
+  async set(key: string, value: string): Promise<void> {
+    await this.plugin.set({ key, value });
+  }
+
+  async remove(key: string): Promise<void> {
+    await this.plugin.remove({ key });
+  }
+
+  async clear(): Promise<void> {
+    await this.plugin.clear();
   }
 }

@@ -17,10 +17,10 @@ export interface AlertRequest {
   confirmText?: string;
   /** Only the confirm kind has a cancel button; defaults to "Cancel". */
   cancelText?: string;
-  /** Runs instead of closing when given. */
-  onConfirm?: () => void;
-  /** Runs instead of closing when given. */
-  onCancel?: () => void;
+  /** Runs instead of closing when given; it may close the alert itself. */
+  onConfirm?: (dialog: OpenDialog) => void;
+  /** Runs instead of closing when given; it may close the alert itself. */
+  onCancel?: (dialog: OpenDialog) => void;
 }
 
 export interface OpenDialog {

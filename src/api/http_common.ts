@@ -1,0 +1,80 @@
+import { decodeJson, encodeJson, type Json, type JsonOut, jsonKind } from "../json";
+import type { LoadingIndicator } from "../ui/loading_indicator";
+
+/** What every backend request needs from the app. */
+export interface BackendConnection {
+  readonly origin: string;
+  readonly fetch: typeof fetch;
+  readonly loading: LoadingIndicator;
+  readonly timeoutMs: number;
+}
+
+/** The answer's status was not 200. */
+export class HttpStatusError extends Error {
+  override readonly name = "HttpStatusError";
+  constructor(readonly status: number) {
+    super(`the backend answered with status ${status}`);
+  }
+}
+
+/** No answer arrived: no network, no connection, a lost connection or the time limit. */
+export class HttpTransportError extends Error {
+  override readonly name = "HttpTransportError";
+}
+
+/** The answer's body was JSON null. */
+export class NullAnswerError extends Error {
+  override readonly name = "NullAnswerError";
+  constructor() {
+    super("the backend answered with null");
+  }
+}
+
+/** The one way to the Backend API. A new one is made for every request and keeps nothing. */
+export class HttpCommon {
+  readonly headers: Readonly<Record<string, string>> = {
+    "Content-Type": "application/json",
+    Accept: "application/json",
+  };
+
+  constructor(private readonly connection: BackendConnection) {}
+
+  /** Posts the body as JSON and gives the decoded answer; any status but 200 fails. */
+  async post(path: string, body: JsonOut): Promise<Json> {
+    const { origin, loading, timeoutMs } = this.connection;
+    loading.show();
+    const abort = new AbortController();
+    const timer = setTimeout(() => abort.abort(), timeoutMs);
+    try {
+      let response: Response;
+      try {
+        response = await this.connection.fetch(origin + path, {
+          method: "POST",
+          headers: this.headers,
+          body: new TextEncoder().encode(encodeJson(body)),
+          signal: abort.signal,
+        });
+      } catch {
+        throw new HttpTransportError(
+          abort.signal.aborted ? "the backend did not answer in time" : "no answer",
+        );
+      }
+      if (response.status !== 200) {
+        void response.body?.cancel().catch(() => {});
+        throw new HttpStatusError(response.status);
+      }
+      let bytes: Uint8Array;
+      try {
+        bytes = new Uint8Array(await response.arrayBuffer());
+      } catch {
+        throw new HttpTransportError("the answer broke off");
+      }
+      const answer = decodeJson(bytes);
+      if (jsonKind(answer) === "null") throw new NullAnswerError();
+      return answer;
+    } finally {
+      clearTimeout(timer);
+      loading.dismiss();
+    }
+  }
+}

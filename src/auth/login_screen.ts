@@ -1,0 +1,34 @@
+import type { AppServices } from "../app_services";
+import { asNumber, at, jsonKind } from "../json";
+import { ScreenState } from "../ui/screen_state";
+
+/** Where a signed-out user lands: one button, "Continue with Google". */
+export class LogInScreenState extends ScreenState {
+  constructor(private readonly app: AppServices) {
+    super(app);
+  }
+
+  signInWithGoogle(): void {
+    this.launch(() => this.signIn());
+  }
+
+  private async signIn(): Promise<void> {
+    const account = await this.app.google.signIn();
+    if (!account) return;
+    const answer = await this.app.backend.post("/user-check", { uid: account.id, email: account.email });
+    const data = at(answer, "result", "data");
+    if (this.isDisposed) return;
+    if (isZero(data)) {
+      this.app.navigator.replaceAll({ name: "register", uid: account.id, email: account.email });
+      return;
+    }
+    void this.app.signIn.record(account.id, account.email);
+    this.app.navigator.replaceAll({ name: "mainFrame" });
+  }
+}
+
+/** Only the number 0 (written 0 or 0.0) means "not registered"; anything else, null included, means registered. */
+function isZero(data: ReturnType<typeof at>): boolean {
+  const kind = jsonKind(data);
+  return (kind === "int" || kind === "double") && asNumber(data) === 0;
+}

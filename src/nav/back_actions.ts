@@ -1,0 +1,48 @@
+import type { BackButton } from "../platform/back_button";
+import type { AlertKit } from "../ui/alert_kit";
+import type { Navigator } from "./navigator";
+
+/**
+ * The system back action: closes the top alert, else the top dialog a screen has open, else pops the top
+ * page.
+ */
+export class BackActions<R> {
+  private readonly closers: (() => void)[] = [];
+
+  constructor(
+    private readonly alerts: AlertKit,
+    private readonly navigator: Navigator<R>,
+    private readonly button: BackButton,
+  ) {
+    button.listen(() => this.back());
+    const armWhenClosable = () => {
+      if (this.hasSomethingToClose()) button.arm();
+    };
+    alerts.dialogs.subscribe(armWhenClosable);
+    navigator.pages.subscribe(armWhenClosable);
+  }
+
+  /** A screen's own dialog says how the back action closes it; the returned function forgets it. */
+  register(close: () => void): () => void {
+    this.closers.push(close);
+    this.button.arm();
+    return () => {
+      const index = this.closers.lastIndexOf(close);
+      if (index >= 0) this.closers.splice(index, 1);
+    };
+  }
+
+  back(): boolean {
+    if (this.alerts.closeTop()) return true;
+    const close = this.closers.pop();
+    if (close) {
+      close();
+      return true;
+    }
+    return this.navigator.pop();
+  }
+
+  private hasSomethingToClose(): boolean {
+    return this.alerts.dialogs.get().length > 0 || this.closers.length > 0 || this.navigator.depth > 1;
+  }
+}

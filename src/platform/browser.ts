@@ -1,0 +1,53 @@
+import { registerPlugin } from "@capacitor/core";
+
+/** The system browser. */
+export interface Browser {
+  canOpen(url: string): Promise<boolean>;
+  open(url: string): Promise<void>;
+}
+
+/** In a web page the "system browser" is a new tab; only http(s) addresses are opened. */
+export class WebBrowser implements Browser {
+  async canOpen(url: string): Promise<boolean> {
+    try {
+      const { protocol } = new URL(url);
+      return protocol === "https:" || protocol === "http:";
+    } catch {
+      return false;
+    }
+  }
+
+  async open(url: string): Promise<void> {
+    window.open(url, "_blank", "noopener,noreferrer");
+  }
+}
+
+interface AppLauncherPlugin {
+  canOpenUrl(options: { url: string }): Promise<{ value: boolean }>;
+  openUrl(options: { url: string }): Promise<{ completed: boolean }>;
+}
+
+/** The phone's browser through the app-launcher plugin of the native shell. */
+export class NativeBrowser implements Browser {
+  private readonly plugin = registerPlugin<AppLauncherPlugin>("AppLauncher");
+
+  async canOpen(url: string): Promise<boolean> {
+    return (await this.plugin.canOpenUrl({ url })).value;
+  }
+
+  async open(url: string): Promise<void> {
+    await this.plugin.openUrl({ url });
+  }
+}
+
+/** Records what was opened, for tests. */
+export class FakeBrowser implements Browser {
+  readonly opened: string[] = [];
+  constructor(private readonly openable = true) {}
+  async canOpen(): Promise<boolean> {
+    return this.openable;
+  }
+  async open(url: string): Promise<void> {
+    this.opened.push(url);
+  }
+}
