@@ -1,0 +1,31 @@
+import type { DebugLog } from "../platform/debug_log";
+import { type EthRpc, type Hex, RpcError } from "../platform/eth_rpc";
+import { parseAmount, weiOfEther } from "./chain_units";
+import { privateKeyBytes } from "./private_key";
+import { parseRecipientAddress } from "./recipient_address";
+import { signAndSend } from "./signed_send";
+
+/** What an ether transfer needs from the wallet. */
+export type EtherWallet = { rpc: EthRpc; log: DebugLog; privateKeyHex: string; addressHex: string };
+
+/**
+ * Sends an amount of ether (a decimal text) from the wallet to a recipient; gives the transaction hash, or
+ * null when anything fails. A malformed recipient or amount sends no request; an RPC error's message goes
+ * to the debug log.
+ */
+export async function sendEther(
+  wallet: EtherWallet,
+  recipientText: string,
+  amountText: string,
+): Promise<Hex | null> {
+  try {
+    const to = parseRecipientAddress(recipientText);
+    const value = weiOfEther(parseAmount(amountText));
+    const privateKey = privateKeyBytes(wallet.privateKeyHex);
+    const sender = wallet.addressHex;
+    return await signAndSend(wallet.rpc, privateKey, { sender, to, value, data: "0x" });
+  } catch (error) {
+    if (error instanceof RpcError) wallet.log.write(error.message);
+    return null;
+  }
+}
