@@ -36,3 +36,65 @@ export interface RewardedAds {
   showRewardedAd(adUnitId: string): void;
   setRewardedAdListener(listener: RewardedAdListener): void;
 }
+
+export type RewardedAdCall =
+  | { readonly operation: "initialize"; readonly sdkKey: string }
+  | {
+      readonly operation: "loadRewardedAd" | "isRewardedAdReady" | "showRewardedAd";
+      readonly adUnitId: string;
+    }
+  | { readonly operation: "setRewardedAdListener" };
+
+/** An ad as a test wants it, with made-up network and revenue unless given. */
+export function testAd(adUnitId: string, overrides: Partial<Omit<AdInfo, "adUnitId">> = {}): AdInfo {
+  return { adUnitId, networkName: "Test Network", revenue: "0.01", ...overrides };
+}
+
+/**
+ * Records every call, answers readiness from `ready`, and delivers events through `emit` to the
+ * listener set last, as the real service does.
+ */
+export class FakeRewardedAds implements RewardedAds {
+  readonly calls: RewardedAdCall[] = [];
+  /** Units whose ad counts as ready. */
+  readonly ready = new Set<string>();
+  listener: RewardedAdListener | null = null;
+
+  readonly emit: RewardedAdListener = {
+    onAdLoaded: (ad) => this.listener?.onAdLoaded(ad),
+    onAdLoadFailed: (adUnitId, error) => this.listener?.onAdLoadFailed(adUnitId, error),
+    onAdDisplayed: (ad) => this.listener?.onAdDisplayed(ad),
+    onAdDisplayFailed: (ad, error) => this.listener?.onAdDisplayFailed(ad, error),
+    onAdClicked: (ad) => this.listener?.onAdClicked(ad),
+    onAdHidden: (ad) => this.listener?.onAdHidden(ad),
+    onAdReceivedReward: (ad, reward) => this.listener?.onAdReceivedReward(ad, reward),
+    onAdRevenuePaid: (ad) => this.listener?.onAdRevenuePaid(ad),
+  };
+
+  async initialize(sdkKey: string): Promise<void> {
+    this.calls.push({ operation: "initialize", sdkKey });
+  }
+
+  loadRewardedAd(adUnitId: string): void {
+    this.calls.push({ operation: "loadRewardedAd", adUnitId });
+  }
+
+  async isRewardedAdReady(adUnitId: string): Promise<boolean> {
+    this.calls.push({ operation: "isRewardedAdReady", adUnitId });
+    return this.ready.has(adUnitId);
+  }
+
+  showRewardedAd(adUnitId: string): void {
+    this.calls.push({ operation: "showRewardedAd", adUnitId });
+  }
+
+  setRewardedAdListener(listener: RewardedAdListener): void {
+    this.calls.push({ operation: "setRewardedAdListener" });
+    this.listener = listener;
+  }
+
+  /** The operations called so far, in order, for short assertions. */
+  operations(): string[] {
+    return this.calls.map((call) => call.operation);
+  }
+}
