@@ -1,0 +1,286 @@
+import { createServer, type IncomingMessage, type ServerResponse } from "node:http";
+import type { AddressInfo } from "node:net";
+import { encodeJson, type Json } from "../src/json";
+import { Clock } from "./clock";
+import { GameDatabase } from "./database";
+import { type DevContext, devRoutes, isDevRequestAllowed } from "./dev_routes";
+import { DevState } from "./dev_tools";
+import { type ApiAnswer, Refusal, refuse } from "./envelope";
+import type { ApiHandler, GameContext } from "./game";
+import { toJsonOut } from "./json_tree";
+import { seedRootPlayer } from "./players";
+import { bodyObject, decodeBody } from "./request_body";
+import { accountRoutes } from "./routes/accounts";
+import { historyRoutes } from "./routes/history";
+import { snackRoutes } from "./routes/snacks";
+import { tradeOfferRoutes } from "./routes/trade_offers";
+import { walkRoutes } from "./routes/walks";
+import { ServiceSettings } from "./service_settings";
+import { type Profile, rulesFor } from "./settings";
+import { StaticFiles } from "./static_files";
+
+export interface ServerOptions {
+  /** 0 (the default) takes any free port. */
+  port?: number;
+  /** An SQLite file, or ":memory:" (the default) for a database that lives as long as the server. */
+  databasePath?: string;
+  /** A folder of the built app, served to GET and HEAD requests on the same port as the API. */
+  staticDir?: string;
+  profile?: Profile;
+  /** Gets one line per request: method, path and the answer's code or status. Never bodies. */
+  log?: (line: string) => void;
+}
+
+export interface RunningServer {
+  /** "http://127.0.0.1:" and the port, without a trailing slash. */
+  readonly url: string;
+  readonly port: number;
+  close(): Promise<void>;
+}
+
+const apiRoutes = new Map<string, ApiHandler>(
+  Object.entries({ ...accountRoutes, ...walkRoutes, ...snackRoutes, ...tradeOfferRoutes, ...historyRoutes }),
+);
+const devHandlers = new Map(Object.entries(devRoutes));
+/** Development routes that only read, and so may also be fetched with GET. */
+const readOnlyDevRoutes = new Set(["/dev/ads", "/dev/requests"]);
+
+/** The largest request body read; a larger one is drained up to `drainLimit` and refused. */
+const bodyLimit = 64 * 1024;
+const drainLimit = 16 * bodyLimit;
+
+const corsHeaders = {
+  "Access-Control-Allow-Origin": "*",
+  "Access-Control-Allow-Methods": "GET, HEAD, POST, OPTIONS",
+  "Access-Control-Allow-Headers": "Content-Type, Accept",
+  "Access-Control-Max-Age": "600",
+} as const;
+
+type BodyRead = { readonly bytes: Buffer } | { readonly tooLarge: true };
+
+function readBody(request: IncomingMessage): Promise<BodyRead> {
+  return new Promise((resolve) => {
+    if (Number(request.headers["content-length"]) > drainLimit) {
+      resolve({ tooLarge: true });
+      return;
+    }
+    const chunks: Buffer[] = [];
+    let size = 0;
+    request.on("data", (chunk: Buffer) => {
+      size += chunk.length;
+      if (size <= bodyLimit) chunks.push(chunk);
+      else if (size > drainLimit) request.destroy();
+    });
+    request.on("end", () =>
+      resolve(size > bodyLimit ? { tooLarge: true } : { bytes: Buffer.concat(chunks) }),
+    );
+    request.on("close", () => resolve({ tooLarge: true }));
+    request.on("error", () => resolve({ tooLarge: true }));
+  });
+}
+
+function sendJson(response: ServerResponse, status: number, text: string, contentType?: string): void {
+  response.writeHead(status, {
+    ...corsHeaders,
+    "Content-Type": contentType ?? "application/json; charset=utf-8",
+    "Content-Length": Buffer.byteLength(text),
+    "Cache-Control": "no-store",
+  });
+  response.end(text);
+}
+
+function sendAnswer(response: ServerResponse, answer: ApiAnswer, status = 200): void {
+  sendJson(response, status, encodeJson({ result: answer.result }));
+}
+
+/** Runs a handler; a refusal it throws becomes the refusal envelope. */
+function answerOf(handle: () => ApiAnswer): ApiAnswer {
+  try {
+    return handle();
+  } catch (error) {
+    if (error instanceof Refusal) return refuse(error);
+    throw error;
+  }
+}
+
+class RequestHandler {
+  constructor(
+    private readonly game: GameContext,
+    private readonly dev: DevContext,
+    private readonly staticFiles: StaticFiles | null,
+  ) {}
+
+  /** Answers one request and gives what the log line shows: the answer's code, or the HTTP status. */
+  async handle(request: IncomingMessage, response: ServerResponse, path: string): Promise<string> {
+    const method = request.method ?? "";
+    if (path.startsWith("/dev/")) {
+      if (!isDevRequestAllowed(request.socket.remoteAddress, request.headers.origin)) {
+        return this.notFound(response);
+      }
+      if (method === "OPTIONS") return this.preflight(response);
+      return this.handleDev(request, response, path);
+    }
+    if (method === "OPTIONS") return this.preflight(response);
+    if (method === "POST") return this.handleApi(request, response, path);
+    if ((method === "GET" || method === "HEAD") && this.staticFiles !== null) {
+      return String(await this.staticFiles.serve(request, response, path));
+    }
+    if (method === "GET" || method === "HEAD") return this.notFound(response);
+    sendAnswer(response, refuse(new Refusal("METHOD_NOT_ALLOWED", "Use POST.")), 405);
+    return "405";
+  }
+
+  private async handleApi(request: IncomingMessage, response: ServerResponse, path: string): Promise<string> {
+    const read = await readBody(request);
+    if ("tooLarge" in read) return this.tooLarge(response);
+    let body: Json | Refusal;
+    try {
+      body = decodeBody(read.bytes);
+    } catch (error) {
+      if (!(error instanceof Refusal)) throw error;
+      body = error;
+    }
+    this.dev.state.requests.add({
+      path,
+      body: body instanceof Refusal ? null : toJsonOut(body),
+      rawBody: read.bytes.toString("utf8"),
+    });
+    const canned = this.dev.state.cannedAnswers.take(path);
+    if (canned !== undefined) {
+      sendJson(response, canned.status, canned.body, canned.contentType);
+      return `canned ${canned.status}`;
+    }
+    const route = apiRoutes.get(path);
+    if (route === undefined) return this.notFound(response);
+    const answer = answerOf(() => {
+      if (body instanceof Refusal) throw body;
+      return route(bodyObject(body), this.game);
+    });
+    sendAnswer(response, answer);
+    return answer.code;
+  }
+
+  private async handleDev(request: IncomingMessage, response: ServerResponse, path: string): Promise<string> {
+    const route = devHandlers.get(path);
+    const method = request.method;
+    if (route === undefined) return this.notFound(response);
+    if (method !== "POST" && !(method === "GET" && readOnlyDevRoutes.has(path))) {
+      sendAnswer(response, refuse(new Refusal("METHOD_NOT_ALLOWED", "Use POST.")), 405);
+      return "405";
+    }
+    const read = await readBody(request);
+    if ("tooLarge" in read) return this.tooLarge(response);
+    // A GET, or a POST without a body, reads as the empty object.
+    const bytes = read.bytes.length === 0 ? "{}" : read.bytes;
+    const answer = answerOf(() => route(bodyObject(decodeBody(bytes)), this.dev));
+    sendAnswer(response, answer);
+    return answer.code;
+  }
+
+  private preflight(response: ServerResponse): string {
+    response.writeHead(204, corsHeaders);
+    response.end();
+    return "204";
+  }
+
+  private notFound(response: ServerResponse): string {
+    sendAnswer(response, refuse(new Refusal("NOT_FOUND", "There is no such endpoint.")), 404);
+    return "404";
+  }
+
+  private tooLarge(response: ServerResponse): string {
+    response.setHeader("Connection", "close");
+    sendAnswer(response, refuse(new Refusal("BODY_TOO_LARGE", "The request body is too large.")), 413);
+    return "BODY_TOO_LARGE";
+  }
+}
+
+function seed(game: GameContext): void {
+  game.settings.seedDefaults();
+  seedRootPlayer(game);
+}
+
+/** Starts the game server on 127.0.0.1. */
+export async function startServer(options: ServerOptions = {}): Promise<RunningServer> {
+  const profile = options.profile ?? "default";
+  const databasePath = options.databasePath ?? ":memory:";
+  const staticFiles = options.staticDir === undefined ? null : await StaticFiles.open(options.staticDir);
+  const db = new GameDatabase(databasePath);
+  const game: GameContext = {
+    db,
+    clock: new Clock(),
+    settings: new ServiceSettings(db),
+    rules: rulesFor(profile),
+  };
+  const state = new DevState();
+  const dev: DevContext = {
+    game,
+    state,
+    reset() {
+      db.deleteEverything();
+      game.clock.reset();
+      game.rules = rulesFor(profile);
+      state.reset();
+      seed(game);
+    },
+  };
+  seed(game);
+  const handler = new RequestHandler(game, dev, staticFiles);
+  const log = options.log;
+
+  const server = createServer((request, response) => {
+    const method = request.method ?? "";
+    let path: string;
+    try {
+      path = new URL(request.url ?? "/", "http://127.0.0.1").pathname;
+    } catch {
+      response.writeHead(400).end();
+      return;
+    }
+    handler.handle(request, response, path).then(
+      (outcome) => log?.(`${method} ${path} ${outcome}`),
+      (error: unknown) => {
+        console.error(`${method} ${path} failed:`, error);
+        if (!response.headersSent) {
+          sendAnswer(
+            response,
+            refuse(new Refusal("SERVER_ERROR", "Something went wrong on the server.")),
+            500,
+          );
+        } else response.destroy();
+        log?.(`${method} ${path} SERVER_ERROR`);
+      },
+    );
+  });
+  server.on("clientError", (_error, socket) => {
+    if (socket.writable) socket.end("HTTP/1.1 400 Bad Request\r\nConnection: close\r\n\r\n");
+    else socket.destroy();
+  });
+
+  try {
+    await new Promise<void>((resolve, reject) => {
+      server.once("error", reject);
+      server.listen(options.port ?? 0, "127.0.0.1", () => {
+        server.off("error", reject);
+        resolve();
+      });
+    });
+  } catch (error) {
+    db.close();
+    throw error;
+  }
+  const port = (server.address() as AddressInfo).port;
+  return {
+    url: `http://127.0.0.1:${port}`,
+    port,
+    close: () =>
+      new Promise<void>((resolve, reject) => {
+        server.close((error) => {
+          db.close();
+          if (error) reject(error);
+          else resolve();
+        });
+        server.closeAllConnections();
+      }),
+  };
+}

@@ -1,0 +1,432 @@
+import Database from "better-sqlite3";
+
+/**
+ * Schema steps, applied in order; step n ends by setting SQLite's user_version to n. A later change of
+ * the schema adds a step at the end (and its tables to `deleteEverythingStatements`); a shipped step is
+ * never edited.
+ */
+const migrations: readonly string[] = [
+  `
+  CREATE TABLE service_setting (
+    name TEXT PRIMARY KEY,
+    value_json TEXT NOT NULL
+  );
+  CREATE TABLE app_user (
+    id INTEGER PRIMARY KEY,
+    uid TEXT NOT NULL UNIQUE,
+    email TEXT NOT NULL,
+    nick_name TEXT NOT NULL UNIQUE COLLATE NOCASE,
+    referrer_id INTEGER REFERENCES app_user(id),
+    ref_count INTEGER NOT NULL DEFAULT 0,
+    snack_count INTEGER NOT NULL DEFAULT 0,
+    snack_ready_at INTEGER NOT NULL,
+    kibble_amount REAL NOT NULL DEFAULT 0,
+    mine_level TEXT NOT NULL,
+    use_yn INTEGER NOT NULL DEFAULT 1,
+    reg_date INTEGER NOT NULL
+  );
+  CREATE TABLE pet (
+    id INTEGER PRIMARY KEY,
+    user_id INTEGER NOT NULL REFERENCES app_user(id),
+    name TEXT,
+    pet_no INTEGER NOT NULL,
+    level INTEGER NOT NULL DEFAULT 0,
+    exp INTEGER NOT NULL DEFAULT 0,
+    status INTEGER NOT NULL DEFAULT 0,
+    mine_status INTEGER NOT NULL DEFAULT 0,
+    mine_ratio INTEGER NOT NULL,
+    use_yn INTEGER NOT NULL DEFAULT 1,
+    walk_ends_at INTEGER,
+    reg_date INTEGER NOT NULL
+  );
+  CREATE INDEX pet_by_user ON pet(user_id);
+  CREATE TABLE trade_offer (
+    id INTEGER PRIMARY KEY,
+    pet_id INTEGER NOT NULL REFERENCES pet(id),
+    seller_id INTEGER NOT NULL REFERENCES app_user(id),
+    price REAL NOT NULL,
+    trade_status INTEGER NOT NULL DEFAULT 0,
+    buyer_id INTEGER REFERENCES app_user(id),
+    reg_date INTEGER NOT NULL,
+    closed_date INTEGER
+  );
+  CREATE UNIQUE INDEX one_open_offer_per_pet ON trade_offer(pet_id) WHERE trade_status = 0;
+  CREATE TABLE mine_history (
+    id INTEGER PRIMARY KEY,
+    user_id INTEGER NOT NULL REFERENCES app_user(id),
+    pet_id INTEGER NOT NULL,
+    amount REAL NOT NULL,
+    ad_yn INTEGER NOT NULL DEFAULT 0,
+    mine_type INTEGER NOT NULL,
+    reg_date INTEGER NOT NULL
+  );
+  CREATE INDEX mine_history_by_user ON mine_history(user_id, reg_date);
+  PRAGMA user_version = 1;
+  `,
+];
+
+/** Children before parents, so that deleting in this order never breaks a reference. */
+const deleteEverythingStatements = [
+  "DELETE FROM mine_history",
+  "DELETE FROM trade_offer",
+  "DELETE FROM pet",
+  "DELETE FROM app_user",
+  "DELETE FROM service_setting",
+] as const;
+
+/** State of a trade offer. */
+export const TradeStatus = { open: 0, sold: 1, withdrawn: 2 } as const;
+/** `use_yn` of an account. */
+export const AccountState = { active: 1, closed: 2 } as const;
+
+export interface UserRow {
+  id: number;
+  uid: string;
+  email: string;
+  nick_name: string;
+  referrer_id: number | null;
+  ref_count: number;
+  snack_count: number;
+  snack_ready_at: number;
+  kibble_amount: number;
+  mine_level: string;
+  use_yn: number;
+  reg_date: number;
+}
+
+export interface PetRow {
+  id: number;
+  user_id: number;
+  name: string | null;
+  pet_no: number;
+  level: number;
+  exp: number;
+  status: number;
+  mine_status: number;
+  mine_ratio: number;
+  use_yn: number;
+  walk_ends_at: number | null;
+  reg_date: number;
+}
+
+export interface TradeOfferRow {
+  id: number;
+  pet_id: number;
+  seller_id: number;
+  price: number;
+  trade_status: number;
+  buyer_id: number | null;
+  reg_date: number;
+  closed_date: number | null;
+}
+
+export interface MineHistoryRow {
+  id: number;
+  user_id: number;
+  pet_id: number;
+  amount: number;
+  ad_yn: number;
+  mine_type: number;
+  reg_date: number;
+}
+
+export interface NewUser {
+  uid: string;
+  email: string;
+  nickName: string;
+  referrerId: number | null;
+  mineLevel: string;
+  now: number;
+}
+
+export interface NewPet {
+  userId: number;
+  petNo: number;
+  level: number;
+  exp: number;
+  mineRatio: number;
+  now: number;
+}
+
+/** Account values the development route may overwrite; absent ones stay as they are. */
+export interface UserChanges {
+  email?: string;
+  snackCount?: number;
+  snackReadyAt?: number;
+  kibbleAmount?: number;
+  mineLevel?: string;
+  useYn?: number;
+  refCount?: number;
+}
+
+/** Pet values the development route may overwrite; absent ones stay as they are. */
+export interface PetChanges {
+  name?: string;
+  petNo?: number;
+  level?: number;
+  exp?: number;
+  status?: number;
+  mineStatus?: number;
+  mineRatio?: number;
+  walkEndsAt?: number;
+}
+
+function nullable<T>(value: T | undefined): T | null {
+  return value === undefined ? null : value;
+}
+
+/** The game's store: the schema and every query, all of them parameterised. */
+export class GameDatabase {
+  private readonly db: Database.Database;
+
+  constructor(path: string) {
+    this.db = new Database(path);
+    this.db.pragma("foreign_keys = ON");
+    if (path !== ":memory:") this.db.pragma("journal_mode = WAL");
+    this.migrate();
+  }
+
+  private readonly statements = new Map<string, Database.Statement>();
+
+  /** A prepared statement, made once per text. */
+  private sql(text: string): Database.Statement {
+    let statement = this.statements.get(text);
+    if (statement === undefined) {
+      statement = this.db.prepare(text);
+      this.statements.set(text, statement);
+    }
+    return statement;
+  }
+
+  close(): void {
+    this.db.close();
+  }
+
+  /** Runs `work` as one transaction: all of its changes land, or none. */
+  transaction<T>(work: () => T): T {
+    return this.db.transaction(work)();
+  }
+
+  /** Removes every row of every table. */
+  deleteEverything(): void {
+    this.transaction(() => {
+      for (const sql of deleteEverythingStatements) this.sql(sql).run();
+    });
+  }
+
+  private migrate(): void {
+    const version = this.db.pragma("user_version", { simple: true }) as number;
+    for (let step = version; step < migrations.length; step++) {
+      const sql = migrations[step];
+      if (sql !== undefined) this.transaction(() => this.db.exec(sql));
+    }
+  }
+
+  // Service settings
+
+  serviceSettings(): { name: string; value_json: string }[] {
+    return this.sql("SELECT name, value_json FROM service_setting ORDER BY rowid").all() as {
+      name: string;
+      value_json: string;
+    }[];
+  }
+
+  setServiceSetting(name: string, valueJson: string): void {
+    this.sql(
+      "INSERT INTO service_setting (name, value_json) VALUES (?, ?) ON CONFLICT(name) DO UPDATE SET value_json = excluded.value_json",
+    ).run(name, valueJson);
+  }
+
+  addServiceSettingIfAbsent(name: string, valueJson: string): void {
+    this.sql("INSERT OR IGNORE INTO service_setting (name, value_json) VALUES (?, ?)").run(name, valueJson);
+  }
+
+  serviceSetting(name: string): string | undefined {
+    const row = this.sql("SELECT value_json FROM service_setting WHERE name = ?").get(name) as
+      | { value_json: string }
+      | undefined;
+    return row?.value_json;
+  }
+
+  // Users
+
+  userByUid(uid: string): UserRow | undefined {
+    return this.sql("SELECT * FROM app_user WHERE uid = ?").get(uid) as UserRow | undefined;
+  }
+
+  userById(id: number): UserRow | undefined {
+    return this.sql("SELECT * FROM app_user WHERE id = ?").get(id) as UserRow | undefined;
+  }
+
+  /** Nicknames compare without regard to letter case, so "Bob" and "bob" are one invite code. */
+  userByNickName(nickName: string): UserRow | undefined {
+    return this.sql("SELECT * FROM app_user WHERE nick_name = ?").get(nickName) as UserRow | undefined;
+  }
+
+  addUser(user: NewUser): number {
+    const result = this.sql(
+      `INSERT INTO app_user (uid, email, nick_name, referrer_id, snack_ready_at, mine_level, reg_date)
+         VALUES (@uid, @email, @nickName, @referrerId, @now, @mineLevel, @now)`,
+    ).run(user);
+    return Number(result.lastInsertRowid);
+  }
+
+  addReferral(userId: number): void {
+    this.sql("UPDATE app_user SET ref_count = ref_count + 1 WHERE id = ?").run(userId);
+  }
+
+  setAccountState(userId: number, useYn: number): void {
+    this.sql("UPDATE app_user SET use_yn = ? WHERE id = ?").run(useYn, userId);
+  }
+
+  setSnacks(userId: number, snackCount: number, snackReadyAt: number): void {
+    this.sql("UPDATE app_user SET snack_count = ?, snack_ready_at = ? WHERE id = ?").run(
+      snackCount,
+      snackReadyAt,
+      userId,
+    );
+  }
+
+  addKibble(userId: number, amount: number): void {
+    this.sql("UPDATE app_user SET kibble_amount = kibble_amount + ? WHERE id = ?").run(amount, userId);
+  }
+
+  changeUser(userId: number, changes: UserChanges): void {
+    this.sql(
+      `UPDATE app_user SET
+           email = COALESCE(@email, email),
+           snack_count = COALESCE(@snackCount, snack_count),
+           snack_ready_at = COALESCE(@snackReadyAt, snack_ready_at),
+           kibble_amount = COALESCE(@kibbleAmount, kibble_amount),
+           mine_level = COALESCE(@mineLevel, mine_level),
+           use_yn = COALESCE(@useYn, use_yn),
+           ref_count = COALESCE(@refCount, ref_count)
+         WHERE id = @userId`,
+    ).run({
+      userId,
+      email: nullable(changes.email),
+      snackCount: nullable(changes.snackCount),
+      snackReadyAt: nullable(changes.snackReadyAt),
+      kibbleAmount: nullable(changes.kibbleAmount),
+      mineLevel: nullable(changes.mineLevel),
+      useYn: nullable(changes.useYn),
+      refCount: nullable(changes.refCount),
+    });
+  }
+
+  // Pets
+
+  addPet(pet: NewPet): number {
+    const result = this.sql(
+      `INSERT INTO pet (user_id, pet_no, level, exp, mine_ratio, reg_date)
+         VALUES (@userId, @petNo, @level, @exp, @mineRatio, @now)`,
+    ).run(pet);
+    return Number(result.lastInsertRowid);
+  }
+
+  petById(id: number): PetRow | undefined {
+    return this.sql("SELECT * FROM pet WHERE id = ?").get(id) as PetRow | undefined;
+  }
+
+  /** The user's pets, oldest first, so the list keeps its order from one answer to the next. */
+  petsOfUser(userId: number): PetRow[] {
+    return this.sql("SELECT * FROM pet WHERE user_id = ? ORDER BY id").all(userId) as PetRow[];
+  }
+
+  startWalk(petId: number, endsAt: number): void {
+    this.sql("UPDATE pet SET mine_status = 1, walk_ends_at = ? WHERE id = ?").run(endsAt, petId);
+  }
+
+  finishWalk(petId: number, level: number, exp: number): void {
+    this.sql("UPDATE pet SET mine_status = 0, walk_ends_at = NULL, level = ?, exp = ? WHERE id = ?").run(
+      level,
+      exp,
+      petId,
+    );
+  }
+
+  setPetStatus(petId: number, status: number): void {
+    this.sql("UPDATE pet SET status = ? WHERE id = ?").run(status, petId);
+  }
+
+  changePet(petId: number, changes: PetChanges): void {
+    this.sql(
+      `UPDATE pet SET
+           name = COALESCE(@name, name),
+           pet_no = COALESCE(@petNo, pet_no),
+           level = COALESCE(@level, level),
+           exp = COALESCE(@exp, exp),
+           status = COALESCE(@status, status),
+           mine_status = COALESCE(@mineStatus, mine_status),
+           mine_ratio = COALESCE(@mineRatio, mine_ratio),
+           walk_ends_at = COALESCE(@walkEndsAt, walk_ends_at)
+         WHERE id = @petId`,
+    ).run({
+      petId,
+      name: nullable(changes.name),
+      petNo: nullable(changes.petNo),
+      level: nullable(changes.level),
+      exp: nullable(changes.exp),
+      status: nullable(changes.status),
+      mineStatus: nullable(changes.mineStatus),
+      mineRatio: nullable(changes.mineRatio),
+      walkEndsAt: nullable(changes.walkEndsAt),
+    });
+  }
+
+  /** Ends the running walks of a user's pets at `now` (the development route's shortcut). */
+  endWalksOfUser(userId: number, now: number): void {
+    this.sql(
+      "UPDATE pet SET walk_ends_at = ? WHERE user_id = ? AND mine_status = 1 AND walk_ends_at > ?",
+    ).run(now, userId, now);
+  }
+
+  // Trade offers
+
+  addTradeOffer(petId: number, sellerId: number, price: number, now: number): number {
+    const result = this.sql(
+      "INSERT INTO trade_offer (pet_id, seller_id, price, reg_date) VALUES (?, ?, ?, ?)",
+    ).run(petId, sellerId, price, now);
+    return Number(result.lastInsertRowid);
+  }
+
+  openOfferForPet(petId: number): TradeOfferRow | undefined {
+    return this.sql("SELECT * FROM trade_offer WHERE pet_id = ? AND trade_status = ?").get(
+      petId,
+      TradeStatus.open,
+    ) as TradeOfferRow | undefined;
+  }
+
+  closeOffer(offerId: number, tradeStatus: number, now: number): void {
+    this.sql("UPDATE trade_offer SET trade_status = ?, closed_date = ? WHERE id = ?").run(
+      tradeStatus,
+      now,
+      offerId,
+    );
+  }
+
+  /** Withdraws every open offer of a user and puts those pets back off the market. */
+  withdrawOffersOfUser(userId: number, now: number): void {
+    this.sql(
+      "UPDATE trade_offer SET trade_status = ?, closed_date = ? WHERE seller_id = ? AND trade_status = ?",
+    ).run(TradeStatus.withdrawn, now, userId, TradeStatus.open);
+    this.sql("UPDATE pet SET status = 0 WHERE user_id = ? AND status = 1").run(userId);
+  }
+
+  // Walk history
+
+  addHistory(entry: Omit<MineHistoryRow, "id">): number {
+    const result = this.sql(
+      `INSERT INTO mine_history (user_id, pet_id, amount, ad_yn, mine_type, reg_date)
+         VALUES (@user_id, @pet_id, @amount, @ad_yn, @mine_type, @reg_date)`,
+    ).run(entry);
+    return Number(result.lastInsertRowid);
+  }
+
+  /** Newest first; entries made in the same millisecond keep the order they were made in, newest first. */
+  historyOfUser(userId: number): MineHistoryRow[] {
+    return this.sql("SELECT * FROM mine_history WHERE user_id = ? ORDER BY reg_date DESC, id DESC").all(
+      userId,
+    ) as MineHistoryRow[];
+  }
+}

@@ -1,0 +1,31 @@
+import type { JsonOut } from "../src/json";
+
+/** What an endpoint answers: the "result" member of the answer, and the code that the request log shows. */
+export interface ApiAnswer {
+  readonly code: string;
+  readonly result: JsonOut;
+}
+
+/** A request the game turns down; its code and message go back in the envelope. */
+export class Refusal extends Error {
+  override readonly name = "Refusal";
+  constructor(
+    readonly code: string,
+    message: string,
+  ) {
+    super(message);
+  }
+}
+
+/** A body that is not what the endpoint reads: not JSON, not an object, a member missing or of another type. */
+export function badRequest(message: string): Refusal {
+  return new Refusal("BAD_REQUEST", message);
+}
+
+export function succeed(data: JsonOut = null, message = "OK"): ApiAnswer {
+  return { code: "SUCCESS", result: { code: "SUCCESS", message, data } };
+}
+
+export function refuse(refusal: Refusal): ApiAnswer {
+  return { code: refusal.code, result: { code: refusal.code, message: refusal.message, data: null } };
+}

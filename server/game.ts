@@ -1,0 +1,43 @@
+import type { JsonObject } from "../src/json";
+import type { Clock } from "./clock";
+import { AccountState, type GameDatabase, type UserRow } from "./database";
+import { type ApiAnswer, Refusal } from "./envelope";
+import { identity } from "./request_body";
+import type { ServiceSettings } from "./service_settings";
+import type { GameRules } from "./settings";
+
+/** What every endpoint works with. `rules` is replaced when the development route resets the game. */
+export interface GameContext {
+  readonly db: GameDatabase;
+  readonly clock: Clock;
+  readonly settings: ServiceSettings;
+  rules: GameRules;
+}
+
+export type ApiHandler = (body: JsonObject, game: GameContext) => ApiAnswer;
+export type RouteTable = Readonly<Record<string, ApiHandler>>;
+
+/** The registered account that sent the request ("uid" and "email" must both match it), open or closed. */
+export function sender(body: JsonObject, game: GameContext): UserRow {
+  const { uid, email } = identity(body);
+  const user = game.db.userByUid(uid);
+  if (user === undefined || user.email !== email) {
+    throw new Refusal("UNKNOWN_USER", "This Google account is not registered.");
+  }
+  return user;
+}
+
+/** The sender, who must not have left the game. */
+export function activeSender(body: JsonObject, game: GameContext): UserRow {
+  const user = sender(body, game);
+  if (user.use_yn === AccountState.closed)
+    throw new Refusal("ACCOUNT_CLOSED", "This account has been closed.");
+  return user;
+}
+
+/** Refuses while the service setting of an action is switched off. */
+export function requireOpen(game: GameContext, setting: string): void {
+  if (!game.settings.isOpen(setting)) {
+    throw new Refusal("SERVICE_CLOSED", "This service is closed at the moment. Please try again later.");
+  }
+}

@@ -1,0 +1,71 @@
+import { AccountState } from "./database";
+import { Refusal } from "./envelope";
+import type { GameContext } from "./game";
+import { mineRatioForGrade } from "./settings";
+
+/** Identifier of the seeded first player; no Google account has an identifier of this form. */
+const rootUid = "pawtrek-root";
+
+export interface NewPlayer {
+  readonly uid: string;
+  readonly email: string;
+  readonly nickName: string;
+  /** The inviter's nickname; the seeded first player is registered without one. */
+  readonly referralCode: string | null;
+}
+
+/**
+ * Registers a player with one grade-0 dog and counts the invitation for the inviter. The nickname is
+ * the player's own invite code from then on, so it must be unique (letter case aside) and easy to type.
+ */
+export function registerPlayer(game: GameContext, player: NewPlayer): number {
+  const { db, rules } = game;
+  const nickName = player.nickName;
+  if (db.userByUid(player.uid) !== undefined) {
+    throw new Refusal("ALREADY_REGISTERED", "This Google account is already registered.");
+  }
+  if (nickName.length === 0) throw new Refusal("INVALID_NICKNAME", "Please enter a nickname.");
+  if ([...nickName].length > rules.nickNameMaxLength) {
+    throw new Refusal(
+      "INVALID_NICKNAME",
+      `The nickname can have at most ${rules.nickNameMaxLength} characters.`,
+    );
+  }
+  if (/[\s\p{C}]/u.test(nickName)) {
+    throw new Refusal("INVALID_NICKNAME", "The nickname can't contain blanks or control characters.");
+  }
+  if (db.userByNickName(nickName) !== undefined) {
+    throw new Refusal("NICKNAME_TAKEN", "This nickname is already taken. Please choose another one.");
+  }
+  let referrerId: number | null = null;
+  if (player.referralCode !== null) {
+    if (player.referralCode.length === 0)
+      throw new Refusal("INVALID_INVITE_CODE", "Please enter an invite code.");
+    const referrer = db.userByNickName(player.referralCode);
+    if (referrer === undefined || referrer.use_yn !== AccountState.active) {
+      throw new Refusal("INVALID_INVITE_CODE", "There is no player with this invite code.");
+    }
+    referrerId = referrer.id;
+  }
+  const now = game.clock.now();
+  return db.transaction(() => {
+    const userId = db.addUser({
+      uid: player.uid,
+      email: player.email,
+      nickName,
+      referrerId,
+      mineLevel: rules.startMineLevel,
+      now,
+    });
+    db.addPet({ userId, petNo: 0, level: 0, exp: 0, mineRatio: mineRatioForGrade(rules, 0), now });
+    if (referrerId !== null) db.addReferral(referrerId);
+    return userId;
+  });
+}
+
+/** Seeds the first player, whose nickname is the invite code of the first real players. */
+export function seedRootPlayer(game: GameContext): void {
+  const nickName = game.rules.rootNickName;
+  if (game.db.userByNickName(nickName) !== undefined || game.db.userByUid(rootUid) !== undefined) return;
+  registerPlayer(game, { uid: rootUid, email: "", nickName, referralCode: null });
+}

@@ -1,0 +1,59 @@
+import { double, type JsonOut } from "../src/json";
+import { secondsUntil } from "./clock";
+import type { MineHistoryRow, PetRow, UserRow } from "./database";
+
+/** One pet of "petDtoList"; `timeDiff` only for a pet out on a walk. */
+export function petDetail(pet: PetRow, owner: UserRow, now: number): JsonOut {
+  const walkEndsAt = pet.mine_status === 1 ? pet.walk_ends_at : null;
+  return {
+    id: pet.id,
+    name: pet.name,
+    uid: owner.uid,
+    email: owner.email,
+    petNo: pet.pet_no,
+    level: pet.level,
+    exp: pet.exp,
+    status: pet.status,
+    mineStatus: pet.mine_status,
+    mineRatio: pet.mine_ratio,
+    useYn: pet.use_yn,
+    timeDiff: walkEndsAt === null ? null : secondsUntil(walkEndsAt, now),
+  };
+}
+
+/** The "data" of "/user-detail". */
+export function userDetail(user: UserRow, pets: readonly PetRow[], now: number): JsonOut {
+  return {
+    userDto: {
+      uid: user.uid,
+      email: user.email,
+      nickName: user.nick_name,
+      refCount: user.ref_count,
+      snackCount: user.snack_count,
+      snackTimeDiff: secondsUntil(user.snack_ready_at, now),
+      kibbleAmount: double(user.kibble_amount),
+      useYn: user.use_yn,
+    },
+    mineLevel: user.mine_level,
+    petDtoList: pets.map((pet) => petDetail(pet, user, now)),
+  };
+}
+
+/**
+ * One entry of "/mine-list". A walk's earning is always written as a double (12.0); GTP received from
+ * another user keeps its whole-number form when it has no fraction (100).
+ */
+export function mineDetail(entry: MineHistoryRow, owner: UserRow): JsonOut {
+  const amount =
+    entry.mine_type !== 0 && Number.isSafeInteger(entry.amount) ? entry.amount : double(entry.amount);
+  return {
+    id: entry.id,
+    amount,
+    uid: owner.uid,
+    email: owner.email,
+    petId: entry.pet_id,
+    regDate: new Date(entry.reg_date).toISOString(),
+    adYn: entry.ad_yn,
+    mineType: entry.mine_type,
+  };
+}

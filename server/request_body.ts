@@ -1,0 +1,82 @@
+import {
+  asInt,
+  asNumber,
+  asObject,
+  asText,
+  decodeJson,
+  type Json,
+  type JsonObject,
+  jsonKind,
+  member,
+} from "../src/json";
+import { badRequest } from "./envelope";
+
+/** Reads a request body as JSON, keeping whether each number was written as an integer. */
+export function decodeBody(input: Uint8Array | string): Json {
+  try {
+    return decodeJson(input);
+  } catch {
+    // Syntax errors, bad UTF-8 and nesting too deep for the parser all end here.
+    throw badRequest("The request body is not valid JSON.");
+  }
+}
+
+/** Every endpoint reads its members from one JSON object. */
+export function bodyObject(value: Json): JsonObject {
+  if (jsonKind(value) !== "object") throw badRequest("The request body must be a JSON object.");
+  return asObject(value);
+}
+
+export function text(body: JsonObject, key: string): string {
+  const value = member(body, key);
+  if (jsonKind(value) !== "text") throw badRequest(`"${key}" must be a text.`);
+  return asText(value);
+}
+
+export function integer(body: JsonObject, key: string): number {
+  const value = member(body, key);
+  if (jsonKind(value) !== "int") throw badRequest(`"${key}" must be an integer.`);
+  const number = asInt(value);
+  if (!Number.isSafeInteger(number)) throw badRequest(`"${key}" is out of range.`);
+  return number;
+}
+
+/** A yes/no flag: the integer 0 or 1. */
+export function flag(body: JsonObject, key: string): 0 | 1 {
+  const value = integer(body, key);
+  if (value !== 0 && value !== 1) throw badRequest(`"${key}" must be 0 or 1.`);
+  return value;
+}
+
+/** Who sends the request: the Google account's identifier and e-mail address. */
+export interface Identity {
+  readonly uid: string;
+  readonly email: string;
+}
+
+export function identity(body: JsonObject): Identity {
+  return { uid: text(body, "uid"), email: text(body, "email") };
+}
+
+/** A number written either way (12 or 12.5). */
+export function number(body: JsonObject, key: string): number {
+  const value = member(body, key);
+  const kind = jsonKind(value);
+  if (kind !== "int" && kind !== "double") throw badRequest(`"${key}" must be a number.`);
+  return asNumber(value);
+}
+
+export function boolean(body: JsonObject, key: string): boolean {
+  const value = member(body, key);
+  if (jsonKind(value) !== "boolean") throw badRequest(`"${key}" must be true or false.`);
+  return value as unknown as boolean;
+}
+
+/** Reads a member that may be left out; a member that is present must still have the reader's type. */
+export function optional<T>(
+  body: JsonObject,
+  key: string,
+  read: (body: JsonObject, key: string) => T,
+): T | undefined {
+  return member(body, key) === undefined ? undefined : read(body, key);
+}
