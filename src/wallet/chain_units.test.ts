@@ -1,0 +1,78 @@
+import { describe, expect, it } from "vitest";
+import { shortestDouble } from "../format/shortest_double";
+import {
+  baseUnitsOfGt,
+  etherBalanceText,
+  gtOfBaseUnits,
+  InvalidAmountError,
+  parseAmount,
+  weiOfEther,
+} from "./chain_units";
+
+describe("amounts going out", () => {
+  it.each([
+    [0.1, 10n ** 17n],
+    [1, 10n ** 18n],
+    [1.5, 15n * 10n ** 17n],
+    [0.0000000019, 10n ** 9n],
+    [1e-10, 0n],
+    [0, 0n],
+  ])("sends %s ether as %s wei (whole gwei)", (amount, wei) => {
+    expect(weiOfEther(amount)).toBe(wei);
+  });
+
+  it.each([
+    [2.5, 2500n],
+    [1.5, 1500n],
+    [0.0004, 0n],
+    [0.001, 1n],
+    [1.005, 1004n], // 1.005 × 1000 is 1004.999… in floating point
+    [3000, 3000000n],
+  ])("sends %s GT as %s base units", (amount, units) => {
+    expect(baseUnitsOfGt(amount)).toBe(units);
+  });
+
+  it.each([-0.1, Number.NaN, Number.POSITIVE_INFINITY])("refuses to send %s", (amount) => {
+    expect(() => weiOfEther(amount)).toThrow(InvalidAmountError);
+    expect(() => baseUnitsOfGt(amount)).toThrow(InvalidAmountError);
+  });
+
+  it.each([
+    ["0.1", 0.1],
+    ["2.5", 2.5],
+    [" 3 ", 3],
+    [".5", 0.5],
+    ["5.", 5],
+    ["1e3", 1000],
+    ["0.0", 0],
+  ])("reads the amount text %j", (text, value) => {
+    expect(parseAmount(text)).toBe(value);
+  });
+
+  it.each(["", "abc", "1,5", "0x10", "Infinity", "NaN", "1.2.3", "-"])(
+    "refuses the amount text %j",
+    (text) => {
+      expect(() => parseAmount(text)).toThrow(InvalidAmountError);
+    },
+  );
+});
+
+describe("balances coming in", () => {
+  it.each([
+    [0n, "0.000"],
+    [15n * 10n ** 17n, "1.500"],
+    [125n * 10n ** 16n, "1.250"],
+    [123456789n * 10n ** 18n + 999n, "123456789.000"],
+  ])("writes %s wei as %s ether", (wei, text) => {
+    expect(etherBalanceText(wei)).toBe(text);
+  });
+
+  it.each([
+    [500n, "0.5"],
+    [1n, "0.001"],
+    [0n, "0.0"],
+    [1234567n, "1234.567"],
+  ])("writes %s base units as %s GT", (units, text) => {
+    expect(shortestDouble(gtOfBaseUnits(units))).toBe(text);
+  });
+});

@@ -1,0 +1,140 @@
+import { readFileSync } from "node:fs";
+import { Transaction } from "ethers";
+import { toFunctionSelector } from "viem";
+import { describe, expect, it } from "vitest";
+import { MemoryDebugLog } from "../platform/debug_log";
+import { EthRpcClient, type Hex } from "../platform/eth_rpc";
+import { sendEther } from "./ether_transfer";
+import { answeringFetch, type FakeAnswer, recordingFetch } from "./testing/recording_fetch";
+import { sendCoin, submit, type TokenWallet, transferToAddr } from "./token_transfers";
+
+const abiText = readFileSync(new URL("../../public/assets/abi/abi.json", import.meta.url), "utf8");
+const contractAddress = "0x5fbdb2315678afecb367f032d93f642f64180aa3";
+const privateKeyHex = "46".repeat(32);
+const addressHex = "0x9d8a62f656a8d1615c1294fd71e9cfb3e4855a4f";
+const recipient = "0x5aAeb6053F3E94C9b9A09f33669435E7Ef1BeAed";
+const hash = `0x${"ab".repeat(32)}`;
+
+function fakeChain(override: (method: string) => FakeAnswer | undefined = () => undefined) {
+  const answers: Record<string, unknown> = {
+    eth_gasPrice: "0x4a817c800",
+    eth_getTransactionCount: "0x7",
+    eth_sendRawTransaction: hash,
+  };
+  const node = recordingFetch(answeringFetch((method) => override(method) ?? { result: answers[method] }));
+  const log = new MemoryDebugLog();
+  const rpc = new EthRpcClient("https://rpc.example.net/v3/0123456789abcdef0123456789abcdef", node.fetch);
+  const sent = () => {
+    const raw = node.requests.find((r) => r.rpcMethod === "eth_sendRawTransaction")?.params[0];
+    return Transaction.from(raw as string);
+  };
+  return { node, log, rpc, sent, wallet: { rpc, log, privateKeyHex, addressHex, abiText, contractAddress } };
+}
+
+const methodsInOrder = ["eth_gasPrice", "eth_getTransactionCount", "eth_sendRawTransaction"];
+
+describe("sendEther", () => {
+  it("signs 0.1 ether for the recipient with the node's gas price and pending nonce", async () => {
+    const chain = fakeChain();
+    expect(await sendEther(chain.wallet, recipient, "0.1")).toBe(hash);
+    expect(chain.node.requests.map((r) => r.rpcMethod)).toEqual(methodsInOrder);
+    expect(chain.node.requests[1]?.params).toEqual([addressHex, "pending"]);
+    const tx = chain.sent();
+    expect(tx.to?.toLowerCase()).toBe(recipient.toLowerCase());
+    expect(tx.from?.toLowerCase()).toBe(addressHex);
+    expect([tx.value, tx.gasLimit, tx.gasPrice, tx.nonce, tx.data, tx.chainId]).toEqual([
+      10n ** 17n,
+      100000n,
+      20n * 10n ** 9n,
+      7,
+      "0x",
+      1n,
+    ]);
+  });
+
+  it.each([
+    ["a mixed-case recipient with a wrong checksum", "0x5aAeb6053F3E94C9b9A09f33669435E7Ef1BeAeD", "0.1"],
+    ["a recipient that is no address", "bob", "0.1"],
+    ["an amount that is no number", recipient, "lots"],
+    ["a negative amount", recipient, "-1"],
+  ])("sends nothing for %s", async (_case, to, amount) => {
+    const chain = fakeChain();
+    expect(await sendEther(chain.wallet, to, amount)).toBeNull();
+    expect(chain.node.requests).toEqual([]);
+  });
+
+  it("writes an RPC error's message to the debug log and gives no hash", async () => {
+    const chain = fakeChain((method) =>
+      method === "eth_sendRawTransaction"
+        ? { error: { code: -32000, message: "insufficient funds" } }
+        : undefined,
+    );
+    expect(await sendEther(chain.wallet, recipient, "0.1")).toBeNull();
+    expect(chain.log.lines).toEqual(["insufficient funds"]);
+  });
+
+  it("gives no hash when the endpoint cannot be reached", async () => {
+    const log = new MemoryDebugLog();
+    const rpc = new EthRpcClient("https://rpc.example.net/", async () => {
+      throw new TypeError("fetch failed");
+    });
+    expect(await sendEther({ rpc, log, privateKeyHex, addressHex }, recipient, "0.1")).toBeNull();
+    expect(log.lines).toEqual([]);
+  });
+});
+
+describe("token contract calls", () => {
+  it("sends GT with the ERC-20 transfer, 2.5 GT as 2500 base units", async () => {
+    const chain = fakeChain();
+    expect(await sendCoin(chain.wallet, recipient, "2.5")).toBe(hash);
+    expect(chain.node.requests.map((r) => r.rpcMethod)).toEqual(methodsInOrder);
+    const tx = chain.sent();
+    expect(tx.to?.toLowerCase()).toBe(contractAddress);
+    expect([tx.value, tx.gasLimit, tx.chainId]).toEqual([0n, 100000n, 1n]);
+    expect(tx.data).toBe(
+      `0xa9059cbb${recipient.slice(2).toLowerCase().padStart(64, "0")}${(2500).toString(16).padStart(64, "0")}`,
+    );
+  });
+
+  it("takes the nonce of the address computed from the key", async () => {
+    const chain = fakeChain();
+    await submit({ ...chain.wallet, privateKeyHex: `0x${privateKeyHex.toUpperCase()}` }, "transferToAddr", [
+      1n,
+    ]);
+    expect(chain.node.requests[1]?.params).toEqual([addressHex, "pending"]);
+  });
+
+  it.each([
+    [1.5, 1500n],
+    [0.0004, 0n],
+  ])("converts %s GT into %s base units for transferToAddr", async (amount, units) => {
+    const chain = fakeChain();
+    expect(await transferToAddr(chain.wallet, amount)).toBe(hash);
+    expect(chain.sent().data).toBe(
+      `${toFunctionSelector("transferToAddr(uint256)")}${units.toString(16).padStart(64, "0")}`,
+    );
+  });
+
+  it.each<[string, (wallet: TokenWallet) => Promise<Hex | null>]>([
+    ["a wrong checksum", (w) => sendCoin(w, "0x5aAeb6053F3E94C9b9A09f33669435E7Ef1BeAeD", "1")],
+    ["an amount that is no number", (w) => sendCoin(w, recipient, "")],
+    ["an unknown function", (w) => submit(w, "burn", [])],
+    ["arguments the function does not take", (w) => submit(w, "transfer", ["x"])],
+    ["a negative amount", (w) => transferToAddr(w, -1)],
+    ["an unusable key", (w) => submit({ ...w, privateKeyHex: "zz" }, "transferToAddr", [1n])],
+    ["a broken contract description", (w) => transferToAddr({ ...w, abiText: "[" }, 1)],
+  ])("sends nothing for %s", async (_case, send) => {
+    const chain = fakeChain();
+    expect(await send(chain.wallet)).toBeNull();
+    expect(chain.node.requests).toEqual([]);
+  });
+
+  it('writes "Error Opened" to the debug log on an RPC error', async () => {
+    const chain = fakeChain((method) =>
+      method === "eth_getTransactionCount" ? { error: { code: -32602, message: "bad address" } } : undefined,
+    );
+    expect(await transferToAddr(chain.wallet, 1)).toBeNull();
+    expect(chain.log.lines).toEqual(["Error Opened"]);
+    expect(chain.node.requests.map((r) => r.rpcMethod)).toEqual(methodsInOrder.slice(0, 2));
+  });
+});
