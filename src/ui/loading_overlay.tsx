@@ -1,0 +1,25 @@
+import "./kit.css";
+import { useSyncExternalStore } from "react";
+import type { LoadingIndicator } from "./loading_indicator";
+import { showOnTop } from "./top_layer";
+
+/** The global loading indicator: a white ring on a dark box, centred; every touch passes through. */
+export function LoadingOverlay({ indicator }: { readonly indicator: LoadingIndicator }) {
+  const visible = useSyncExternalStore(indicator.visible.subscribe, indicator.visible.snapshot);
+  if (!visible) return null;
+  return (
+    <div
+      ref={showOnTop}
+      popover="manual"
+      className="kit-loading"
+      role="progressbar"
+      aria-label="Loading"
+      aria-busy="true"
+      data-testid="loading-indicator"
+    >
+      <div className="kit-loading__box">
+        <div className="kit-loading__ring" />
+      </div>
+    </div>
+  );
+}
