@@ -13,6 +13,7 @@ import sys
 import tempfile
 from pathlib import Path
 
+sys.dont_write_bytecode = True
 sys.path.insert(0, str(Path(__file__).resolve().parent))
 
 from icons import empty_bowl, footprint, gem, points_coin, sign_in_mark, token_coin  # noqa: E402
