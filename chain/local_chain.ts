@@ -89,6 +89,9 @@ async function createNetwork(privateKeys: Hex[]): Promise<EIP1193Provider> {
         hardfork: evmVersion,
         accounts: privateKeys.map((privateKey) => ({ privateKey, balance: genesisBalanceWei.toString() })),
         loggingEnabled: false,
+        // Like a real node: a reverting transaction is mined with status 0 and its hash is
+        // answered, rather than the send failing.
+        throwOnTransactionFailures: false,
       },
     },
   };

@@ -25,9 +25,13 @@ export async function openRpcGateway(
     });
   });
   await listen(server, port);
+  let closing: Promise<void> | undefined;
   return {
     port: (server.address() as AddressInfo).port,
-    close: () => close(server),
+    close: () => {
+      closing ??= close(server);
+      return closing;
+    },
   };
 }
 
