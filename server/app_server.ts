@@ -90,7 +90,7 @@ function sendJson(response: ServerResponse, status: number, text: string, conten
 }
 
 function sendAnswer(response: ServerResponse, answer: ApiAnswer, status = 200): void {
-  sendJson(response, status, encodeJson({ result: answer.result }));
+  sendJson(response, status, encodeJson(answer.body));
 }
 
 /** Runs a handler; a refusal it throws becomes the refusal envelope. */

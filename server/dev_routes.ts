@@ -213,10 +213,13 @@ export const devRoutes: Readonly<Record<string, DevHandler>> = {
     return succeed({ id });
   },
 
-  /** Read (GET, or POST without "adsFail") or set the flag that makes the development ads fail. */
+  /**
+   * Read (GET, or POST without "adsFail") or set the switch that makes the development ads fail. The
+   * answer is the plain {"adsFail": …} that the app's development ad service reads, without the envelope.
+   */
   "/dev/ads": (body, dev) => {
     dev.state.adsFail = optional(body, "adsFail", boolean) ?? dev.state.adsFail;
-    return succeed({ adsFail: dev.state.adsFail });
+    return { code: "SUCCESS", body: { adsFail: dev.state.adsFail } };
   },
 
   /** Makes the next request to "path" get this raw answer instead of the endpoint's own. */

@@ -1,9 +1,9 @@
 import type { JsonOut } from "../src/json";
 
-/** What an endpoint answers: the "result" member of the answer, and the code that the request log shows. */
+/** What an endpoint answers: the whole JSON body, and the code that the request log line shows. */
 export interface ApiAnswer {
   readonly code: string;
-  readonly result: JsonOut;
+  readonly body: JsonOut;
 }
 
 /** A request the game turns down; its code and message go back in the envelope. */
@@ -23,9 +23,12 @@ export function badRequest(message: string): Refusal {
 }
 
 export function succeed(data: JsonOut = null, message = "OK"): ApiAnswer {
-  return { code: "SUCCESS", result: { code: "SUCCESS", message, data } };
+  return { code: "SUCCESS", body: { result: { code: "SUCCESS", message, data } } };
 }
 
 export function refuse(refusal: Refusal): ApiAnswer {
-  return { code: refusal.code, result: { code: refusal.code, message: refusal.message, data: null } };
+  return {
+    code: refusal.code,
+    body: { result: { code: refusal.code, message: refusal.message, data: null } },
+  };
 }

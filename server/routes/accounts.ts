@@ -7,7 +7,8 @@ import { identity, text } from "../request_body";
 
 /** Settings, registration, the account's detail and leaving the game. */
 export const accountRoutes: RouteTable = {
-  "/get-version": (_body, game) => ({ code: "SUCCESS", result: game.settings.all() }),
+  // The one answer in another shape: "result" holds the settings, each as {"value": …}.
+  "/get-version": (_body, game) => ({ code: "SUCCESS", body: { result: game.settings.all() } }),
 
   // A closed account still counts as registered: it may not sign up again, and its next
   // "/user-detail" (useYn 2) signs the app out.

@@ -1,0 +1,129 @@
+import { describe, expect, it } from "vitest";
+import { asDouble, asInt, asText, at } from "../src/json";
+import { codeOf, TestServer } from "./test_server";
+
+const server = new TestServer();
+
+function signUp(nickName: string, referralCode: string, uid = `uid-${nickName}`) {
+  return server.post("/sign-up", { uid, email: `${uid}@example.com`, nickName, referralCode });
+}
+
+describe("/sign-up", () => {
+  it("registers a player with one grade-0 dog and counts the inviter's referral", async () => {
+    await server.signUp("ann");
+    const bob = await signUp("bob", "ann");
+    expect(bob.json.result).toEqual({ code: "SUCCESS", message: "Welcome to Pawtrek!", data: null });
+
+    const detail = await server.post("/user-detail", { uid: "uid-bob", email: "uid-bob@example.com" });
+    expect(detail.json.result.data.petDtoList).toEqual([
+      expect.objectContaining({ petNo: 0, level: 0, exp: 0, status: 0, mineStatus: 0, timeDiff: null }),
+    ]);
+    const ann = await server.post("/user-detail", { uid: "uid-ann", email: "ann@example.com" });
+    expect(ann.json.result.data.userDto.refCount).toBe(1);
+  });
+
+  it.each([
+    { name: "a taken nickname", nickName: "Ann", code: "NICKNAME_TAKEN" },
+    { name: "a nickname of nine characters", nickName: "ninechars", code: "INVALID_NICKNAME" },
+    { name: "an empty nickname", nickName: "", code: "INVALID_NICKNAME" },
+    { name: "a nickname with a trailing blank", nickName: "zed ", code: "INVALID_NICKNAME" },
+    { name: "an unknown invite code", nickName: "zed", referralCode: "nobody", code: "INVALID_INVITE_CODE" },
+    { name: "an empty invite code", nickName: "zed", referralCode: "", code: "INVALID_INVITE_CODE" },
+  ])("refuses $name with a message to show", async ({ nickName, referralCode, code }) => {
+    await server.signUp("ann");
+    const answer = await signUp(nickName, referralCode ?? "ann");
+    expect(codeOf(answer)).toBe(code);
+    expect(answer.json.result.message).toMatch(/^[A-Z].+\.$/);
+    expect((await server.post("/user-check", { uid: `uid-${nickName}`, email: "x" })).json.result.data).toBe(
+      0,
+    );
+  });
+
+  it("takes eight characters, counting an emoji as one, and invite codes in any letter case", async () => {
+    expect(codeOf(await signUp("eightchr", "PAWTREK"))).toBe("SUCCESS");
+    expect(codeOf(await signUp("dog🐕🐕🐕🐕🐕", "pawtrek"))).toBe("SUCCESS");
+  });
+
+  it("refuses a second registration of the same Google account", async () => {
+    await signUp("ann", "pawtrek");
+    expect(codeOf(await signUp("ann2", "pawtrek", "uid-ann"))).toBe("ALREADY_REGISTERED");
+  });
+});
+
+describe("/user-check", () => {
+  it("answers 1 for a registered account and 0 otherwise, as JSON integers", async () => {
+    const ann = await server.signUp("ann");
+    expect((await server.post("/user-check", { uid: ann.uid, email: ann.email })).text).toBe(
+      '{"result":{"code":"SUCCESS","message":"OK","data":1}}',
+    );
+    expect((await server.post("/user-check", { uid: "unknown", email: ann.email })).json.result.data).toBe(0);
+  });
+});
+
+describe("/user-detail", () => {
+  it("writes every member in the type the app reads", async () => {
+    const ann = await server.signUp("ann");
+    const answer = await server.userDetail(ann);
+    expect(answer.text).toContain('"kibbleAmount":0.0');
+    expect(answer.text).toContain('"mineLevel":"1.0"');
+    const data = at(answer.tree, "result", "data");
+    expect(asText(at(data, "userDto", "nickName"))).toBe("ann");
+    for (const key of ["refCount", "snackCount", "snackTimeDiff", "useYn"]) {
+      expect(asInt(at(data, "userDto", key))).toBeTypeOf("number");
+    }
+    expect(asDouble(at(data, "userDto", "kibbleAmount"))).toBe(0);
+    expect(asText(at(data, "mineLevel"))).toBe("1.0");
+    expect(Object.keys(answer.json.result.data.petDtoList[0])).toEqual([
+      "id",
+      "name",
+      "uid",
+      "email",
+      "petNo",
+      "level",
+      "exp",
+      "status",
+      "mineStatus",
+      "mineRatio",
+      "useYn",
+      "timeDiff",
+    ]);
+  });
+
+  it("lists the pets in a stable order, oldest first", async () => {
+    const ann = await server.signUp("ann");
+    await server.post("/dev/add-pet", { uid: ann.uid, petNo: 3 });
+    await server.post("/dev/add-pet", { uid: ann.uid, petNo: 1 });
+    const pets = (await server.userDetail(ann)).json.result.data.petDtoList;
+    expect(pets.map((pet: { petNo: number }) => pet.petNo)).toEqual([0, 3, 1]);
+  });
+
+  it("refuses an e-mail address that does not belong to the uid", async () => {
+    const ann = await server.signUp("ann");
+    expect(codeOf(await server.post("/user-detail", { uid: ann.uid, email: "other@example.com" }))).toBe(
+      "UNKNOWN_USER",
+    );
+  });
+});
+
+describe("/withd-req", () => {
+  it("closes the account: useYn 2, still registered, no more actions, no new sign-up", async () => {
+    const ann = await server.signUp("ann");
+    const pet = (await server.post("/dev/add-pet", { uid: ann.uid, petNo: 2 })).json.result.data.id;
+    await server.post("/trade-sell", { uid: ann.uid, email: ann.email, id: pet, price: "2000" });
+
+    expect(codeOf(await server.post("/withd-req", { uid: ann.uid, email: ann.email }))).toBe("SUCCESS");
+
+    const detail = (await server.userDetail(ann)).json.result;
+    expect(detail.code).toBe("SUCCESS");
+    expect(detail.data.userDto.useYn).toBe(2);
+    expect(detail.data.petDtoList[1].status).toBe(0);
+    expect((await server.post("/user-check", { uid: ann.uid, email: ann.email })).json.result.data).toBe(1);
+    const walk = await server.post("/mine-start", { uid: ann.uid, email: ann.email, id: ann.petId });
+    expect(codeOf(walk)).toBe("ACCOUNT_CLOSED");
+    expect(codeOf(await server.post("/withd-req", { uid: ann.uid, email: ann.email }))).toBe(
+      "ACCOUNT_CLOSED",
+    );
+    expect(codeOf(await signUp("ann2", "pawtrek", ann.uid))).toBe("ALREADY_REGISTERED");
+    expect(codeOf(await signUp("cat", "ann"))).toBe("INVALID_INVITE_CODE");
+  });
+});

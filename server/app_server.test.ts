@@ -1,0 +1,147 @@
+import { connect } from "node:net";
+import { describe, expect, it } from "vitest";
+import { codeOf, TestServer } from "./test_server";
+
+const server = new TestServer();
+
+describe("envelope", () => {
+  it.each([
+    { name: "not JSON", body: "{uid:", message: "The request body is not valid JSON." },
+    { name: "empty", body: "", message: "The request body is not valid JSON." },
+    { name: "a list", body: "[1,2]", message: "The request body must be a JSON object." },
+    { name: "a number", body: "12", message: "The request body must be a JSON object." },
+    { name: "without uid", body: '{"email":"a@example.com"}', message: '"uid" must be a text.' },
+    { name: "uid null", body: '{"uid":null,"email":"a@example.com"}', message: '"uid" must be a text.' },
+    { name: "email a number", body: '{"uid":"u","email":5}', message: '"email" must be a text.' },
+    { name: "deeply nested", body: "[".repeat(60000), message: "The request body is not valid JSON." },
+  ])("refuses a body that is $name with BAD_REQUEST", async ({ body, message }) => {
+    const answer = await server.post("/user-detail", body);
+    expect(answer.status).toBe(200);
+    expect(answer.json).toEqual({ result: { code: "BAD_REQUEST", message, data: null } });
+  });
+
+  it("refuses a member of the wrong type, such as an id written 2.0", async () => {
+    const player = await server.signUp("amy");
+    const answer = await server.post(
+      "/mine-start",
+      `{"uid":"${player.uid}","email":"${player.email}","id":2.0}`,
+    );
+    expect(answer.json.result).toMatchObject({ code: "BAD_REQUEST", message: '"id" must be an integer.' });
+  });
+
+  it("refuses a body over 64 KB with 413 and keeps serving", async () => {
+    const answer = await server.post("/user-check", { uid: "x".repeat(70 * 1024), email: "e" });
+    expect(answer.status).toBe(413);
+    expect(codeOf(answer)).toBe("BODY_TOO_LARGE");
+    expect(codeOf(await server.post("/user-check", { uid: "u", email: "e" }))).toBe("SUCCESS");
+  });
+
+  it("answers JSON in UTF-8 to any origin", async () => {
+    const answer = await server.post("/get-version", {}, { Origin: "http://localhost:5173" });
+    expect(answer.headers.get("content-type")).toBe("application/json; charset=utf-8");
+    expect(answer.headers.get("access-control-allow-origin")).toBe("*");
+  });
+
+  it("answers the CORS preflight", async () => {
+    const response = await fetch(`${server.url}/mine-start`, {
+      method: "OPTIONS",
+      headers: { Origin: "http://localhost:5173", "Access-Control-Request-Method": "POST" },
+    });
+    expect(response.status).toBe(204);
+    expect(response.headers.get("access-control-allow-headers")).toContain("Content-Type");
+    expect(response.headers.get("access-control-allow-methods")).toContain("POST");
+  });
+
+  it("answers an unknown path with 404", async () => {
+    const answer = await server.post("/no-such-thing", { uid: "u", email: "e" });
+    expect(answer.status).toBe(404);
+    expect(codeOf(answer)).toBe("NOT_FOUND");
+  });
+
+  it("answers GET with 404 when no app folder is served", async () => {
+    expect((await fetch(`${server.url}/`)).status).toBe(404);
+  });
+
+  it("answers a request it can't parse with 400 and keeps serving", async () => {
+    const reply = await new Promise<string>((resolve) => {
+      const socket = connect(Number(new URL(server.url).port), "127.0.0.1", () =>
+        socket.write("NOT HTTP\r\n\r\n"),
+      );
+      let text = "";
+      socket.on("data", (chunk) => {
+        text += chunk.toString();
+      });
+      socket.on("close", () => resolve(text));
+    });
+    expect(reply).toMatch(/^HTTP\/1\.1 400/);
+    expect((await server.post("/get-version", {})).json.result.Loading).toEqual({ value: "1" });
+  });
+});
+
+describe("/get-version", () => {
+  it("answers every service setting as text, open by default", async () => {
+    const answer = await server.post("/get-version", {});
+    expect(answer.json).toEqual({
+      result: {
+        Loading: { value: "1" },
+        data: { value: "0" },
+        mineStart: { value: "1" },
+        mineComplete: { value: "1" },
+        snack: { value: "1" },
+        trade: { value: "1" },
+        market: { value: "1" },
+        walletTransfer: { value: "1" },
+        walletTradeToGTP: { value: "1" },
+        walletTradeToGT: { value: "1" },
+        webSite: { value: "1" },
+        twitter: { value: "/pawtrek" },
+        whitePaper: { value: "1" },
+        email: { value: "1" },
+      },
+    });
+  });
+
+  it("gives back a setting stored as another JSON type in that type", async () => {
+    await server.post("/dev/settings", '{"Loading":1,"data":"1.4.2","mineStart":1.0}');
+    const { text } = await server.post("/get-version", {});
+    expect(text).toContain('"Loading":{"value":1}');
+    expect(text).toContain('"data":{"value":"1.4.2"}');
+    expect(text).toContain('"mineStart":{"value":1.0}');
+  });
+});
+
+describe("development answers and request log", () => {
+  it("answers the next request to a path with the canned status and body, once", async () => {
+    await server.post("/dev/answer-once", { path: "/user-detail", status: 500, body: "oops" });
+    const canned = await server.post("/user-detail", { uid: "u", email: "e" });
+    expect(canned.status).toBe(500);
+    expect(canned.text).toBe("oops");
+    expect((await server.post("/user-detail", { uid: "u", email: "e" })).status).toBe(200);
+  });
+
+  it("logs the API requests it received, oldest first, with the body as sent", async () => {
+    await server.post("/dev/requests/clear", {});
+    await server.post("/user-check", '{"uid":"u","email":"e"}');
+    await server.post("/mine-complete", '{"uid":"u","email":"e","id":3,"adYn":1,"kibbleAmount":3000.0}');
+    await server.post("/sign-up", "not json");
+    const log = await server.post("/dev/requests", {});
+    expect(log.json.result.data).toEqual([
+      { path: "/user-check", body: { uid: "u", email: "e" }, rawBody: '{"uid":"u","email":"e"}' },
+      {
+        path: "/mine-complete",
+        body: { uid: "u", email: "e", id: 3, adYn: 1, kibbleAmount: 3000 },
+        rawBody: '{"uid":"u","email":"e","id":3,"adYn":1,"kibbleAmount":3000.0}',
+      },
+      { path: "/sign-up", body: null, rawBody: "not json" },
+    ]);
+    expect(log.text).toContain('"kibbleAmount":3000.0},');
+    await server.post("/dev/requests/clear", {});
+    expect((await server.post("/dev/requests", {})).json.result.data).toEqual([]);
+  });
+
+  it("switches the development ads to fail and reads the switch with GET", async () => {
+    await server.post("/dev/ads", { adsFail: true });
+    const response = await fetch(`${server.url}/dev/ads`);
+    expect(await response.json()).toEqual({ adsFail: true });
+  });
+});

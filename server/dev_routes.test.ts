@@ -1,0 +1,70 @@
+import { describe, expect, it } from "vitest";
+import { isDevRequestAllowed } from "./dev_routes";
+import { codeOf, TestServer } from "./test_server";
+
+const server = new TestServer();
+
+describe("development routes", () => {
+  it.each([
+    { address: "127.0.0.1", origin: undefined, allowed: true },
+    { address: "127.8.0.1", origin: undefined, allowed: true },
+    { address: "::1", origin: undefined, allowed: true },
+    { address: "::ffff:127.0.0.1", origin: "http://localhost:5173", allowed: true },
+    { address: "127.0.0.1", origin: "http://127.0.0.1:8787", allowed: true },
+    { address: "127.0.0.1", origin: "http://[::1]:8787", allowed: true },
+    { address: "192.168.1.20", origin: undefined, allowed: false },
+    { address: "::ffff:10.0.0.2", origin: undefined, allowed: false },
+    { address: "1127.0.0.1", origin: undefined, allowed: false },
+    { address: undefined, origin: undefined, allowed: false },
+    { address: "127.0.0.1", origin: "https://example.com", allowed: false },
+    { address: "127.0.0.1", origin: "http://localhost.example.com", allowed: false },
+    { address: "127.0.0.1", origin: "null", allowed: false },
+  ])("from $address with origin $origin: $allowed", ({ address, origin, allowed }) => {
+    expect(isDevRequestAllowed(address, origin)).toBe(allowed);
+  });
+
+  it("answers a page of another site with 404, preflight included, and changes nothing", async () => {
+    const foreign = { Origin: "https://example.com" };
+    expect((await server.post("/dev/settings", { Loading: "0" }, foreign)).status).toBe(404);
+    const preflight = await fetch(`${server.url}/dev/settings`, { method: "OPTIONS", headers: foreign });
+    expect(preflight.status).toBe(404);
+    expect((await server.post("/get-version", {})).json.result.Loading).toEqual({ value: "1" });
+  });
+
+  it("refuses GET on a route that changes the game", async () => {
+    expect((await fetch(`${server.url}/dev/reset`)).status).toBe(405);
+  });
+
+  it("resets the game to a fresh start", async () => {
+    const ann = await server.signUp("ann");
+    await server.post("/dev/settings", { trade: "0" });
+    await server.post("/dev/ads", { adsFail: true });
+    await server.post("/dev/reset", {});
+    expect((await server.post("/user-check", { uid: ann.uid, email: ann.email })).json.result.data).toBe(0);
+    expect((await server.post("/get-version", {})).json.result.trade).toEqual({ value: "1" });
+    expect((await server.post("/dev/ads", {})).json).toEqual({ adsFail: false });
+    expect(
+      codeOf(
+        await server.post("/sign-up", { uid: "u", email: "e", nickName: "ann", referralCode: "pawtrek" }),
+      ),
+    ).toBe("SUCCESS");
+  });
+
+  it("sets a player's values, checking their types", async () => {
+    const ann = await server.signUp("ann");
+    await server.post("/dev/user", {
+      uid: ann.uid,
+      snackCount: 4,
+      kibbleAmount: 12.3456,
+      mineLevel: "1.5",
+      refCount: 7,
+    });
+    const detail = await server.userDetail(ann);
+    expect(detail.json.result.data).toMatchObject({
+      userDto: { snackCount: 4, kibbleAmount: 12.3456, refCount: 7 },
+      mineLevel: "1.5",
+    });
+    expect(codeOf(await server.post("/dev/user", { uid: ann.uid, mineLevel: 1.5 }))).toBe("BAD_REQUEST");
+    expect(codeOf(await server.post("/dev/user", { uid: ann.uid, mineLevel: "fast" }))).toBe("BAD_REQUEST");
+  });
+});
