@@ -2,7 +2,7 @@ import { fileURLToPath } from "node:url";
 import { resolveConfig } from "hardhat/internal/core/config/config-resolution";
 import { createProvider } from "hardhat/internal/core/providers/construction";
 import type { EIP1193Provider, HardhatUserConfig } from "hardhat/types";
-import { type Address, encodeDeployData, encodeFunctionData, getAddress, type Hex, numberToHex } from "viem";
+import { type Address, encodeDeployData, encodeFunctionData, getAddress, type Hex } from "viem";
 import { privateKeyToAddress } from "viem/accounts";
 import {
   localDevAccountAddresses,
@@ -50,10 +50,11 @@ export async function startLocalChain(options: LocalChainOptions = {}): Promise<
   const provider = await createNetwork([deployerPrivateKey, treasuryPrivateKey, ...devAccountPrivateKeys]);
   const artefact = loadGameTokenArtefact();
   const tokenAddress = await deployToken(provider, artefact, deployer, treasury.address);
-  for (const [to, amount] of [
-    [treasury.address, treasuryMint] as const,
-    ...devAccounts.map((a) => [a.address, devAccountMint] as const),
-  ]) {
+  const mints: [Address, bigint][] = [
+    [treasury.address, treasuryMint],
+    ...devAccounts.map((a): [Address, bigint] => [a.address, devAccountMint]),
+  ];
+  for (const [to, amount] of mints) {
     await send(provider, {
       from: deployer,
       to: tokenAddress,
@@ -95,7 +96,7 @@ async function createNetwork(privateKeys: Hex[]): Promise<EIP1193Provider> {
       },
     },
   };
-  // Hardhat wants a config file to anchor its project paths on; this module serves, and is not read.
+  // Hardhat anchors its project paths on a config file; this module's path stands in and is not read.
   const config = resolveConfig(fileURLToPath(import.meta.url), userConfig);
   return createProvider(config, "hardhat");
 }
@@ -128,7 +129,7 @@ async function send(
 ): Promise<Receipt> {
   const hash = await provider.request({
     method: "eth_sendTransaction",
-    params: [{ ...tx, value: numberToHex(0) }],
+    params: [tx],
   });
   const receipt = (await provider.request({
     method: "eth_getTransactionReceipt",
