@@ -56,12 +56,13 @@ const corsHeaders = {
   "Access-Control-Max-Age": "600",
 } as const;
 
-type BodyRead = { readonly bytes: Buffer } | { readonly tooLarge: true };
+/** The body, or why there is none: too large, or the client went away before sending all of it. */
+type BodyRead = { readonly bytes: Buffer } | { readonly missing: "tooLarge" | "aborted" };
 
 function readBody(request: IncomingMessage): Promise<BodyRead> {
   return new Promise((resolve) => {
     if (Number(request.headers["content-length"]) > drainLimit) {
-      resolve({ tooLarge: true });
+      resolve({ missing: "tooLarge" });
       return;
     }
     const chunks: Buffer[] = [];
@@ -71,11 +72,12 @@ function readBody(request: IncomingMessage): Promise<BodyRead> {
       if (size <= bodyLimit) chunks.push(chunk);
       else if (size > drainLimit) request.destroy();
     });
+    // Past the drain limit the connection is cut, so the client may never see the 413.
     request.on("end", () =>
-      resolve(size > bodyLimit ? { tooLarge: true } : { bytes: Buffer.concat(chunks) }),
+      resolve(size > bodyLimit ? { missing: "tooLarge" } : { bytes: Buffer.concat(chunks) }),
     );
-    request.on("close", () => resolve({ tooLarge: true }));
-    request.on("error", () => resolve({ tooLarge: true }));
+    request.on("close", () => resolve({ missing: size > bodyLimit ? "tooLarge" : "aborted" }));
+    request.on("error", () => resolve({ missing: "aborted" }));
   });
 }
 
@@ -132,7 +134,7 @@ class RequestHandler {
 
   private async handleApi(request: IncomingMessage, response: ServerResponse, path: string): Promise<string> {
     const read = await readBody(request);
-    if ("tooLarge" in read) return this.tooLarge(response);
+    if ("missing" in read) return this.noBody(response, read.missing);
     let body: Json | Refusal;
     try {
       body = decodeBody(read.bytes);
@@ -169,7 +171,7 @@ class RequestHandler {
       return "405";
     }
     const read = await readBody(request);
-    if ("tooLarge" in read) return this.tooLarge(response);
+    if ("missing" in read) return this.noBody(response, read.missing);
     // A GET, or a POST without a body, reads as the empty object.
     const bytes = read.bytes.length === 0 ? "{}" : read.bytes;
     const answer = answerOf(() => route(bodyObject(decodeBody(bytes)), this.dev));
@@ -188,7 +190,11 @@ class RequestHandler {
     return "404";
   }
 
-  private tooLarge(response: ServerResponse): string {
+  private noBody(response: ServerResponse, missing: "tooLarge" | "aborted"): string {
+    if (missing === "aborted") {
+      response.destroy();
+      return "aborted";
+    }
     response.setHeader("Connection", "close");
     sendAnswer(response, refuse(new Refusal("BODY_TOO_LARGE", "The request body is too large.")), 413);
     return "BODY_TOO_LARGE";

@@ -254,10 +254,6 @@ export class GameDatabase {
     return this.sql("SELECT * FROM app_user WHERE uid = ?").get(uid) as UserRow | undefined;
   }
 
-  userById(id: number): UserRow | undefined {
-    return this.sql("SELECT * FROM app_user WHERE id = ?").get(id) as UserRow | undefined;
-  }
-
   /** Nicknames compare without regard to letter case, so "Bob" and "bob" are one invite code. */
   userByNickName(nickName: string): UserRow | undefined {
     return this.sql("SELECT * FROM app_user WHERE nick_name = ?").get(nickName) as UserRow | undefined;

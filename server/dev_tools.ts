@@ -13,7 +13,7 @@ export class RequestLog {
   private entries: LoggedRequest[] = [];
 
   /** Only the newest entries are kept, so a long session can't fill the memory. */
-  constructor(private readonly capacity = 5000) {}
+  constructor(private readonly capacity = 1000) {}
 
   add(entry: LoggedRequest): void {
     this.entries.push(entry);
