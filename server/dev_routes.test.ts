@@ -66,5 +66,9 @@ describe("development routes", () => {
     });
     expect(codeOf(await server.post("/dev/user", { uid: ann.uid, mineLevel: 1.5 }))).toBe("BAD_REQUEST");
     expect(codeOf(await server.post("/dev/user", { uid: ann.uid, mineLevel: "fast" }))).toBe("BAD_REQUEST");
+    expect(codeOf(await server.post("/dev/user", `{"uid":"${ann.uid}","kibbleAmount":1e400}`))).toBe(
+      "BAD_REQUEST",
+    );
+    expect((await server.userDetail(ann)).status).toBe(200);
   });
 });

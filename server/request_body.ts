@@ -58,12 +58,15 @@ export function identity(body: JsonObject): Identity {
   return { uid: text(body, "uid"), email: text(body, "email") };
 }
 
-/** A number written either way (12 or 12.5). */
+/** A finite number written either way (12 or 12.5). */
 export function number(body: JsonObject, key: string): number {
   const value = member(body, key);
   const kind = jsonKind(value);
   if (kind !== "int" && kind !== "double") throw badRequest(`"${key}" must be a number.`);
-  return asNumber(value);
+  const number = asNumber(value);
+  // 1e400 reads as infinity, which no answer could write back.
+  if (!Number.isFinite(number)) throw badRequest(`"${key}" is out of range.`);
+  return number;
 }
 
 export function boolean(body: JsonObject, key: string): boolean {
