@@ -1,6 +1,6 @@
 import { fileURLToPath } from "node:url";
-import { resolveConfig } from "hardhat/internal/core/config/config-resolution";
-import { createProvider } from "hardhat/internal/core/providers/construction";
+import { resolveConfig } from "hardhat/internal/core/config/config-resolution.js";
+import { createProvider } from "hardhat/internal/core/providers/construction.js";
 import type { EIP1193Provider, HardhatUserConfig } from "hardhat/types";
 import { type Address, encodeDeployData, encodeFunctionData, getAddress, type Hex } from "viem";
 import { privateKeyToAddress } from "viem/accounts";

@@ -1,6 +1,6 @@
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from "node:http";
 import type { AddressInfo } from "node:net";
-import { JsonRpcHandler } from "hardhat/internal/hardhat-network/jsonrpc/handler";
+import { JsonRpcHandler } from "hardhat/internal/hardhat-network/jsonrpc/handler.js";
 import type { EIP1193Provider } from "hardhat/types";
 
 export type RpcGateway = { port: number; close(): Promise<void> };

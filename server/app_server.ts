@@ -1,6 +1,7 @@
 import { createServer, type IncomingMessage, type ServerResponse } from "node:http";
 import type { AddressInfo } from "node:net";
 import { encodeJson, type Json } from "../src/json";
+import { chainLogPath, forwardToChain, isChainPath } from "./chain_forwarding";
 import { Clock } from "./clock";
 import { GameDatabase } from "./database";
 import { type DevContext, devRoutes, isDevRequestAllowed } from "./dev_routes";
@@ -29,6 +30,8 @@ export interface ServerOptions {
   profile?: Profile;
   /** Gets one line per request: method, path and the answer's code or status. Never bodies. */
   log?: (line: string) => void;
+  /** The local chain's JSON-RPC address; the app's "/v3/<id>" requests are forwarded to it. */
+  chainRpcUrl?: string;
 }
 
 export interface RunningServer {
@@ -110,6 +113,7 @@ class RequestHandler {
     private readonly game: GameContext,
     private readonly dev: DevContext,
     private readonly staticFiles: StaticFiles | null,
+    private readonly chainRpcUrl: string | undefined,
   ) {}
 
   /** Answers one request and gives what the log line shows: the answer's code, or the HTTP status. */
@@ -123,6 +127,9 @@ class RequestHandler {
       return this.handleDev(request, response, path);
     }
     if (method === "OPTIONS") return this.preflight(response);
+    if (method === "POST" && this.chainRpcUrl !== undefined && isChainPath(path)) {
+      return forwardToChain(request, response, this.chainRpcUrl);
+    }
     if (method === "POST") return this.handleApi(request, response, path);
     if ((method === "GET" || method === "HEAD") && this.staticFiles !== null) {
       return String(await this.staticFiles.serve(request, response, path));
@@ -231,7 +238,7 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
     },
   };
   seed(game);
-  const handler = new RequestHandler(game, dev, staticFiles);
+  const handler = new RequestHandler(game, dev, staticFiles, options.chainRpcUrl);
   const log = options.log;
 
   const server = createServer((request, response) => {
@@ -243,10 +250,11 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
       response.writeHead(400).end();
       return;
     }
+    const shownPath = isChainPath(path) ? chainLogPath : path;
     handler.handle(request, response, path).then(
-      (outcome) => log?.(`${method} ${path} ${outcome}`),
+      (outcome) => log?.(`${method} ${shownPath} ${outcome}`),
       (error: unknown) => {
-        console.error(`${method} ${path} failed:`, error);
+        console.error(`${method} ${shownPath} failed:`, error instanceof Error ? error.message : "unknown");
         if (!response.headersSent) {
           sendAnswer(
             response,
@@ -254,7 +262,7 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
             500,
           );
         } else response.destroy();
-        log?.(`${method} ${path} SERVER_ERROR`);
+        log?.(`${method} ${shownPath} SERVER_ERROR`);
       },
     );
   });

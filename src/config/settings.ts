@@ -1,3 +1,5 @@
+import { localRpcProjectId, localTokenContractAddress } from "./local_chain";
+
 /** The app's build settings, read once at start from the VITE_* variables and checked. */
 export interface Settings {
   /** The local stack: plain http on loopback is allowed, development sign-in and ads are used. */
@@ -35,8 +37,8 @@ export const localStackDefaults = {
   VITE_BACKEND_ORIGIN: "",
   VITE_AD_SDK_KEY: "dev-ad-sdk-key-0000000000-0000000000-0000000000-0000000000-0000000000-0000000000",
   VITE_REWARDED_AD_UNIT_ID: "0123456789abcdef",
-  VITE_ETH_RPC_URL: "http://127.0.0.1:8545/v3/00000000000000000000000000000000",
-  VITE_TOKEN_CONTRACT_ADDRESS: "0x5fbdb2315678afecb367f032d93f642f64180aa3",
+  VITE_ETH_RPC_URL: "",
+  VITE_TOKEN_CONTRACT_ADDRESS: localTokenContractAddress,
   VITE_WEB_SITE_HOST: "pawtrek.example",
   VITE_SOCIAL_HOST: "social.example",
   VITE_EXPLORER_HOST: "explorer.example",
@@ -50,8 +52,9 @@ export const localStackDefaults = {
 const hostPattern = /^[a-z0-9]([a-z0-9-]*[a-z0-9])?(\.[a-z0-9]([a-z0-9-]*[a-z0-9])?)*(:\d{1,5})?$/i;
 
 /**
- * Reads the settings. Outside the local stack every address must be https; on the local stack an empty
- * backend origin means the page's own origin.
+ * Reads the settings. Outside the local stack every address must be https. On the local stack an empty
+ * backend origin means the page's own origin, and an empty JSON-RPC address the reference server's
+ * forwarding of it to the local chain.
  */
 export function readSettings(source: SettingsSource, pageOrigin: string): Settings {
   const text = (name: keyof typeof localStackDefaults): string => {
@@ -93,7 +96,11 @@ export function readSettings(source: SettingsSource, pageOrigin: string): Settin
   if (!/^[0-9a-fA-F]{16}$/.test(rewardedAdUnitId)) {
     throw new SettingsError("VITE_REWARDED_AD_UNIT_ID must be 16 hexadecimal characters");
   }
-  const ethRpcUrl = checkUrl("VITE_ETH_RPC_URL", text("VITE_ETH_RPC_URL"));
+  const rpcText = text("VITE_ETH_RPC_URL");
+  const ethRpcUrl = checkUrl(
+    "VITE_ETH_RPC_URL",
+    rpcText === "" && localStack ? `${backendOrigin}/v3/${localRpcProjectId}` : rpcText,
+  );
   if (!/^\/v3\/[0-9a-f]{32}$/.test(new URL(ethRpcUrl).pathname)) {
     throw new SettingsError("VITE_ETH_RPC_URL must end in /v3/ and the 32-digit project id");
   }

@@ -1,5 +1,3 @@
-import { registerPlugin } from "@capacitor/core";
-
 /** The system back action: the handler returns false when it had nothing to close. */
 export interface BackButton {
   listen(handler: () => boolean): void;
@@ -31,22 +29,4 @@ export class HistoryBackButton implements BackButton {
     this.armed = true;
     this.win.history.pushState({ pawtrekBack: true }, "");
   }
-}
-
-interface AppPlugin {
-  addListener(event: "backButton", run: () => void): Promise<unknown>;
-  exitApp(): Promise<void>;
-}
-
-/** Android's hardware back button; with nothing to close it leaves the app. */
-export class NativeBackButton implements BackButton {
-  private readonly plugin = registerPlugin<AppPlugin>("App");
-
-  listen(handler: () => boolean): void {
-    void this.plugin.addListener("backButton", () => {
-      if (!handler()) void this.plugin.exitApp();
-    });
-  }
-
-  arm(): void {}
 }

@@ -1,5 +1,3 @@
-import { registerPlugin } from "@capacitor/core";
-
 /** The system browser. */
 export interface Browser {
   canOpen(url: string): Promise<boolean>;
@@ -19,24 +17,6 @@ export class WebBrowser implements Browser {
 
   async open(url: string): Promise<void> {
     window.open(url, "_blank", "noopener,noreferrer");
-  }
-}
-
-interface AppLauncherPlugin {
-  canOpenUrl(options: { url: string }): Promise<{ value: boolean }>;
-  openUrl(options: { url: string }): Promise<{ completed: boolean }>;
-}
-
-/** The phone's browser through the app-launcher plugin of the native shell. */
-export class NativeBrowser implements Browser {
-  private readonly plugin = registerPlugin<AppLauncherPlugin>("AppLauncher");
-
-  async canOpen(url: string): Promise<boolean> {
-    return (await this.plugin.canOpenUrl({ url })).value;
-  }
-
-  async open(url: string): Promise<void> {
-    await this.plugin.openUrl({ url });
   }
 }
 

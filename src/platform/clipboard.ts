@@ -1,5 +1,3 @@
-import { registerPlugin } from "@capacitor/core";
-
 export interface Clipboard {
   writeText(text: string): Promise<void>;
 }
@@ -7,17 +5,6 @@ export interface Clipboard {
 export class WebClipboard implements Clipboard {
   async writeText(text: string): Promise<void> {
     await navigator.clipboard.writeText(text);
-  }
-}
-
-interface ClipboardPlugin {
-  write(options: { string: string }): Promise<void>;
-}
-
-export class NativeClipboard implements Clipboard {
-  private readonly plugin = registerPlugin<ClipboardPlugin>("Clipboard");
-  async writeText(text: string): Promise<void> {
-    await this.plugin.write({ string: text });
   }
 }
 

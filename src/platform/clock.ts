@@ -82,3 +82,14 @@ export class FakeTime implements Clock, Timers {
     return id;
   }
 }
+
+/** The display's frame callbacks, for animations. */
+export interface AnimationFrames {
+  request(run: (time: number) => void): number;
+  cancel(id: number): void;
+}
+
+export const displayFrames = {
+  request: (run: (time: number) => void) => window.requestAnimationFrame(run),
+  cancel: (id: number) => window.cancelAnimationFrame(id),
+} satisfies AnimationFrames;

@@ -1,5 +1,3 @@
-import { registerPlugin } from "@capacitor/core";
-
 /** The app uses Firebase for its start-up initialisation only. */
 export interface Firebase {
   initializeApp(): Promise<void>;
@@ -17,17 +15,5 @@ export class WebFirebase implements Firebase {
     if (typeof options !== "object" || options === null || !("projectId" in options)) {
       throw new Error("the Firebase options name no project");
     }
-  }
-}
-
-interface FirebaseAppPlugin {
-  initializeApp(): Promise<void>;
-}
-
-/** The phone's Firebase, configured by the platform's own configuration files. */
-export class NativeFirebase implements Firebase {
-  private readonly plugin = registerPlugin<FirebaseAppPlugin>("PawtrekFirebase");
-  async initializeApp(): Promise<void> {
-    await this.plugin.initializeApp();
   }
 }

@@ -1,4 +1,3 @@
-import { registerPlugin } from "@capacitor/core";
 import { Observable } from "../ui/observable";
 
 /** A Google account as the sign-in reports it. */
@@ -141,23 +140,5 @@ export function readIdToken(token: string | undefined): GoogleAccount | null {
     return typeof sub === "string" && typeof email === "string" ? { id: sub, email } : null;
   } catch {
     return null;
-  }
-}
-
-interface NativeGoogleSignInPlugin {
-  signIn(): Promise<{ id: string; email: string } | { cancelled: true }>;
-}
-
-/** The phone's Google Sign-In through the shell's plugin (basic profile only). */
-export class NativeGoogleSignIn implements GoogleSignIn {
-  private readonly plugin = registerPlugin<NativeGoogleSignInPlugin>("PawtrekGoogleSignIn");
-
-  async signIn(): Promise<GoogleAccount | null> {
-    try {
-      const result = await this.plugin.signIn();
-      return "id" in result ? { id: result.id, email: result.email } : null;
-    } catch {
-      return null;
-    }
   }
 }

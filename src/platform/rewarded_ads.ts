@@ -98,3 +98,28 @@ export class FakeRewardedAds implements RewardedAds {
     return this.calls.map((call) => call.operation);
   }
 }
+
+/** A browser outside the local stack has no rewarded ads: every load fails, and the app retries later. */
+export class UnavailableRewardedAds implements RewardedAds {
+  private listener: RewardedAdListener | null = null;
+
+  async initialize(): Promise<void> {}
+
+  loadRewardedAd(adUnitId: string): void {
+    const listener = this.listener;
+    queueMicrotask(() => listener?.onAdLoadFailed(adUnitId, { code: -1, message: "No rewarded ads here" }));
+  }
+
+  async isRewardedAdReady(): Promise<boolean> {
+    return false;
+  }
+
+  showRewardedAd(adUnitId: string): void {
+    const ad = { adUnitId, networkName: "", revenue: "" };
+    this.listener?.onAdDisplayFailed(ad, { code: -1, message: "No rewarded ads here" });
+  }
+
+  setRewardedAdListener(listener: RewardedAdListener): void {
+    this.listener = listener;
+  }
+}

@@ -3,7 +3,7 @@ import {
   NativeCredentialStore,
   NativeCredentialStoreError,
   type SecureStoragePlugin,
-} from "./secure_storage_native";
+} from "./secure_storage";
 
 class FakeKeystore implements SecureStoragePlugin {
   readonly values = new Map<string, string>();

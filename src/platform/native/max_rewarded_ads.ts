@@ -1,7 +1,7 @@
 import { type PluginListenerHandle, registerPlugin } from "@capacitor/core";
-import { shortestDouble } from "../format/shortest_double";
-import type { DebugLog } from "./debug_log";
-import type { AdError, AdInfo, RewardedAdListener, RewardedAds } from "./rewarded_ads";
+import { shortestDouble } from "../../format/shortest_double";
+import type { DebugLog } from "../debug_log";
+import type { AdError, AdInfo, RewardedAdListener, RewardedAds } from "../rewarded_ads";
 
 /**
  * The events of the shell's ad plugin. Every payload names the ad unit ("adUnitId"); ad events add

@@ -1,6 +1,7 @@
 import type { PluginListenerHandle } from "@capacitor/core";
 import { describe, expect, it, vi } from "vitest";
-import { MemoryDebugLog } from "./debug_log";
+import { MemoryDebugLog } from "../debug_log";
+import type { RewardedAdListener } from "../rewarded_ads";
 import {
   AdSdkStartError,
   type MaxAdEvent,
@@ -9,7 +10,6 @@ import {
   maxAdEvents,
   pluginCallFailedCode,
 } from "./max_rewarded_ads";
-import type { RewardedAdListener } from "./rewarded_ads";
 
 const unit = "0123456789abcdef";
 

@@ -1,0 +1,191 @@
+import path from "node:path";
+import { test as base, expect, type Page } from "@playwright/test";
+import { type RunningServer, startServer } from "../server/app_server";
+
+export interface LoggedRequest {
+  readonly path: string;
+  readonly body: Record<string, unknown>;
+}
+
+/** A fresh reference server (in-memory database) serving the built app, and its development route. */
+export class LocalStack {
+  constructor(private readonly server: RunningServer) {}
+
+  get url(): string {
+    return this.server.url;
+  }
+
+  async dev(route: string, body: Record<string, unknown> = {}): Promise<unknown> {
+    const response = await fetch(`${this.url}/dev/${route}`, {
+      method: "POST",
+      headers: { "Content-Type": "application/json" },
+      body: JSON.stringify(body),
+    });
+    const answer = (await response.json()) as {
+      result?: { code?: string; message?: string; data?: unknown };
+    };
+    if (answer.result?.code !== "SUCCESS") throw new Error(`/dev/${route}: ${answer.result?.message}`);
+    return answer.result.data;
+  }
+
+  /** API requests the server received, oldest first, without the development route's own. */
+  async requests(): Promise<LoggedRequest[]> {
+    return (await this.dev("requests")) as LoggedRequest[];
+  }
+
+  async paths(): Promise<string[]> {
+    return (await this.requests()).map((request) => request.path);
+  }
+
+  async clearRequests(): Promise<void> {
+    await this.dev("requests/clear");
+  }
+
+  /** Makes the next request to the path get this raw answer. */
+  async answerOnce(apiPath: string, status: number, body: string): Promise<void> {
+    await this.dev("answer-once", { path: apiPath, status, body });
+  }
+
+  close(): Promise<void> {
+    return this.server.close();
+  }
+}
+
+export const distDir = path.resolve(import.meta.dirname, "../dist");
+
+/** Every test gets its own stack and fails on any uncaught error or unhandled rejection in the page. */
+export const test = base.extend<{ stack: LocalStack; pageErrors: string[] }>({
+  // biome-ignore lint/correctness/noEmptyPattern: Playwright reads the fixtures a fixture needs from this pattern
+  stack: async ({}, use) => {
+    const server = await startServer({
+      staticDir: distDir,
+      profile: "demo",
+      chainRpcUrl: process.env.PAWTREK_TEST_CHAIN_RPC,
+    });
+    const stack = new LocalStack(server);
+    await use(stack);
+    await stack.close();
+  },
+  pageErrors: [
+    async ({ page }, use) => {
+      const errors: string[] = [];
+      page.on("pageerror", (error) => errors.push(`${error.name}: ${error.message}`));
+      page.on("console", (message) => {
+        if (message.type() === "error" && !message.text().startsWith("Failed to load resource")) {
+          errors.push(message.text());
+        }
+      });
+      await use(errors);
+      expect(errors, "errors in the page").toEqual([]);
+    },
+    { auto: true },
+  ],
+});
+
+export { expect };
+
+/** Signs a development account in through the chooser (the Google stand-in of the local stack). */
+export async function chooseAccount(page: Page, email: string): Promise<void> {
+  await page.getByRole("button", { name: "Continue with Google" }).tap();
+  await page.getByRole("button", { name: email }).tap();
+}
+
+/** The development accounts of the chooser. */
+export const alice = { uid: "100000000000000000001", email: "alice.walker@pawtrek.example" };
+export const bruno = { uid: "100000000000000000002", email: "bruno.barker@pawtrek.example" };
+
+/** A registered player whose sign-in is already stored, so the app opens on the main frame. */
+export async function signedInPlayer(
+  page: Page,
+  stack: LocalStack,
+  player = alice,
+  nickName = "alice",
+): Promise<void> {
+  await stack.dev("add-player", { uid: player.uid, email: player.email, nickName });
+  await storeSignIn(page, stack, player);
+}
+
+/** Puts "uid" and "email" in the app's preference store before the app starts. */
+export async function storeSignIn(
+  page: Page,
+  stack: LocalStack,
+  player: { uid: string; email: string },
+): Promise<void> {
+  await page.goto(`${stack.url}/blank-for-storage`);
+  await page.evaluate(({ uid, email }) => {
+    localStorage.setItem("pawtrek.uid", uid);
+    localStorage.setItem("pawtrek.email", email);
+  }, player);
+}
+
+/** The exact text of the open dialog, line breaks and blanks included. */
+export async function dialogText(
+  page: Page,
+  role: "alertdialog" | "dialog" = "alertdialog",
+): Promise<string> {
+  return page
+    .getByRole(role)
+    .last()
+    .evaluate((dialog) => {
+      const id = dialog.getAttribute("aria-describedby");
+      return (id ? document.getElementById(id)?.textContent : dialog.textContent) ?? "";
+    });
+}
+
+/** Names held in the web credential store (IndexedDB "pawtrek-credentials", store "entries"). */
+export async function credentialNames(page: Page): Promise<string[]> {
+  return page.evaluate(
+    () =>
+      new Promise<string[]>((resolve, reject) => {
+        const open = indexedDB.open("pawtrek-credentials", 1);
+        open.onupgradeneeded = () => {
+          open.result.createObjectStore("keys");
+          open.result.createObjectStore("entries");
+        };
+        open.onerror = () => reject(open.error);
+        open.onsuccess = () => {
+          const keys = open.result.transaction("entries").objectStore("entries").getAllKeys();
+          keys.onsuccess = () => {
+            resolve(keys.result.map(String));
+            open.result.close();
+          };
+        };
+      }),
+  );
+}
+
+/** Leaves an encrypted-looking "privateK" entry in the credential store, as a wallet would. */
+export async function putCredential(page: Page, name: string): Promise<void> {
+  await page.evaluate(
+    (entryName) =>
+      new Promise<void>((resolve, reject) => {
+        const open = indexedDB.open("pawtrek-credentials", 1);
+        open.onupgradeneeded = () => {
+          open.result.createObjectStore("keys");
+          open.result.createObjectStore("entries");
+        };
+        open.onerror = () => reject(open.error);
+        open.onsuccess = () => {
+          const transaction = open.result.transaction("entries", "readwrite");
+          transaction
+            .objectStore("entries")
+            .put({ iv: new Uint8Array(12), data: new Uint8Array(48) }, entryName);
+          transaction.oncomplete = () => {
+            open.result.close();
+            resolve();
+          };
+        };
+      }),
+    name,
+  );
+}
+
+/** The app's preference entries in localStorage, without their prefix. */
+export async function preferenceKeys(page: Page): Promise<string[]> {
+  return page.evaluate(() =>
+    Object.keys(localStorage)
+      .filter((key) => key.startsWith("pawtrek."))
+      .map((key) => key.slice("pawtrek.".length))
+      .sort(),
+  );
+}

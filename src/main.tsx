@@ -1,0 +1,50 @@
+import { lazy, Suspense } from "react";
+import { createRoot } from "react-dom/client";
+import { version } from "../package.json";
+import { readSettings } from "./config/settings";
+import { createPlatform } from "./main/app_platform";
+import { createAppServices } from "./main/app_services_factory";
+import { MyApp } from "./main/my_app";
+import { consoleDebugLog } from "./platform/debug_log";
+import { LoadingIndicator } from "./ui/loading_indicator";
+import "./theme/fonts.css";
+import "./app.css";
+
+const DevelopmentOverlays = lazy(() =>
+  import("./main/development_overlays").then((m) => ({ default: m.DevelopmentOverlays })),
+);
+
+/** The one global loading indicator; its look (a 45 px white ring on a dark box, no mask) is the overlay's. */
+function configLoading(): LoadingIndicator {
+  return new LoadingIndicator();
+}
+
+async function main(): Promise<void> {
+  const rootElement = document.getElementById("root");
+  if (!rootElement) return;
+  const settings = readSettings(import.meta.env, window.location.origin);
+  const platform = await createPlatform(settings, version, consoleDebugLog);
+  await platform.firebase.initializeApp();
+  const loading = configLoading();
+  platform.ads
+    .initialize(settings.adSdkKey)
+    .catch(() => consoleDebugLog.write("the ad service did not start"));
+  const app = createAppServices(settings, platform, loading, consoleDebugLog);
+  app.navigator.replaceAll({ name: "splash" });
+  createRoot(rootElement).render(
+    <MyApp
+      app={app}
+      overlays={
+        <Suspense fallback={null}>
+          <DevelopmentOverlays development={platform.development} />
+        </Suspense>
+      }
+    />,
+  );
+}
+
+main().catch((error: unknown) => {
+  consoleDebugLog.write(
+    `the app did not start: ${error instanceof Error ? error.message : "unknown failure"}`,
+  );
+});

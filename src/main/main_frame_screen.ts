@@ -1,0 +1,46 @@
+import type { AppServices } from "../app_services";
+import type { AnimationFrames } from "../platform/clock";
+import { setKitFontFamily } from "../theme/fonts";
+import { ScreenState } from "../ui/screen_state";
+import { TabController } from "./tab_controller";
+
+export const frameTabs = ["Home", "Trade", "Shop", "Wallet", "My"] as const;
+
+/** The signed-in user's home: five tabs with swiped pages and a floating tab bar. */
+export class MainFrameScreenState extends ScreenState {
+  currentIndex = 0;
+  readonly tabController: TabController;
+  private stopListening: (() => void)[] = [];
+
+  constructor(app: AppServices, frames: AnimationFrames) {
+    super(app);
+    this.tabController = new TabController(frameTabs.length, frames);
+  }
+
+  override initState(): void {
+    setKitFontFamily("Libre Franklin");
+    this.stopListening = [
+      this.tabController.addIndexListener(() => this.handleTabSelection()),
+      this.tabController.addPositionListener(() => this.followPosition()),
+    ];
+  }
+
+  handleTabSelection(): void {
+    this.setState(() => {
+      this.currentIndex = this.tabController.index;
+    });
+  }
+
+  /** The highlight steps to the neighbour once the position is more than halfway to it. */
+  private followPosition(): void {
+    const offset = this.tabController.position - this.currentIndex;
+    if (offset > 0.5) this.setState(() => this.currentIndex++);
+    else if (offset < -0.5) this.setState(() => this.currentIndex--);
+  }
+
+  override dispose(): void {
+    for (const stop of this.stopListening) stop();
+    this.tabController.dispose();
+    super.dispose();
+  }
+}

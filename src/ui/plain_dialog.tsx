@@ -1,0 +1,59 @@
+import { type ReactNode, useEffect, useRef } from "react";
+import { useApp } from "../app_context";
+
+/**
+ * A plain modal dialog in the top layer. A tap beside it closes it only when `dismissible`; the system
+ * back action always closes it.
+ */
+export function PlainDialog({
+  title,
+  children,
+  actions,
+  onClose,
+  dismissible,
+  className,
+}: {
+  title: ReactNode;
+  children: ReactNode;
+  actions: ReactNode;
+  onClose: () => void;
+  dismissible: boolean;
+  className?: string;
+}) {
+  const app = useApp();
+  const ref = useRef<HTMLDialogElement>(null);
+  const close = useRef(onClose);
+  close.current = onClose;
+
+  useEffect(() => {
+    const dialog = ref.current;
+    if (!dialog) return;
+    dialog.showModal();
+    const forget = app.back.register(() => close.current());
+    return () => {
+      forget();
+      dialog.close();
+    };
+  }, [app]);
+
+  return (
+    // biome-ignore lint/a11y/useKeyWithClickEvents: the click is the tap beside the dialog; Esc closes it through onCancel
+    <dialog
+      ref={ref}
+      className={`plain-dialog ${className ?? ""}`}
+      onCancel={(event) => {
+        event.preventDefault();
+        close.current();
+      }}
+      onClick={(event) => {
+        if (dismissible && event.target === event.currentTarget) close.current();
+      }}
+    >
+      <div className="plain-dialog-body">
+        <div className="plain-dialog-title">{title}</div>
+        <div className="plain-dialog-content">{children}</div>
+        <div className="plain-dialog-actions">{actions}</div>
+      </div>
+    </dialog>
+  );
+}
