@@ -1,21 +1,23 @@
 import { shortestDouble } from "../format/shortest_double";
 import { JsonTypeError } from "./json_error";
-import { IntegralDouble, type Json, type JsonKind, type JsonObject } from "./json_value";
+import { DOUBLE_MARK_CODE, type Json, type JsonKind, type JsonObject } from "./json_value";
 
 /** The JSON type of a value as the readers see it; an absent member is "absent". */
 export function jsonKind(value: Json | undefined): JsonKind {
   const raw: unknown = value;
-  if (raw === undefined) return "absent";
-  if (raw === null) return "null";
   switch (typeof raw) {
+    case "undefined":
+      return "absent";
     case "boolean":
       return "boolean";
-    case "string":
-      return "text";
     case "number":
-      return Number.isInteger(raw) ? "int" : "double";
+      return Number.isInteger(raw) || !Number.isFinite(raw) ? "int" : "double";
+    case "string":
+      return raw.charCodeAt(0) === DOUBLE_MARK_CODE && raw.charCodeAt(1) !== DOUBLE_MARK_CODE
+        ? "double"
+        : "text";
     default:
-      if (raw instanceof IntegralDouble) return "double";
+      if (raw === null) return "null";
       return Array.isArray(raw) ? "list" : "object";
   }
 }
@@ -43,22 +45,28 @@ export function at(value: Json | undefined, ...keys: string[]): Json | undefined
   return current;
 }
 
-/** A number written without a fractional part or an exponent. */
+/**
+ * A number written without a fractional part or an exponent. One beyond ±(2^53 − 1) is an integer
+ * too, but can't be held exactly, so it is refused rather than read as a nearby value.
+ */
 export function asInt(value: Json | undefined): number {
   expect(value, "int");
-  return value as unknown as number;
+  const raw = value as unknown as number;
+  if (!Number.isSafeInteger(raw)) throw new JsonTypeError("int within ±(2^53 − 1)", "a larger int");
+  return raw;
 }
 
 /** A number written with a fractional part or an exponent. */
 export function asDouble(value: Json | undefined): number {
   expect(value, "double");
-  const raw: unknown = value;
-  return raw instanceof IntegralDouble ? raw.value : (raw as number);
+  const raw = value as unknown as number | string;
+  return typeof raw === "number" ? raw : Number(raw.slice(1));
 }
 
 export function asText(value: Json | undefined): string {
   expect(value, "text");
-  return value as unknown as string;
+  const raw = value as unknown as string;
+  return raw.charCodeAt(0) === DOUBLE_MARK_CODE ? raw.slice(1) : raw;
 }
 
 export function asList(value: Json | undefined): readonly Json[] {
@@ -67,8 +75,7 @@ export function asList(value: Json | undefined): readonly Json[] {
 }
 
 export function isNullish(value: Json | undefined): boolean {
-  const kind = jsonKind(value);
-  return kind === "absent" || kind === "null";
+  return value === undefined || value === null;
 }
 
 export function intOrNull(value: Json | undefined): number | null {
@@ -84,31 +91,65 @@ export function asAny(value: Json | undefined): Json {
   return value === undefined ? (null as unknown as Json) : value;
 }
 
-/** A number of either kind, as its value. */
+/** A number of either kind, as its value; an integer beyond ±(2^53 − 1) as the nearest double. */
 export function asNumber(value: Json | undefined): number {
   const kind = jsonKind(value);
-  if (kind === "int") return asInt(value);
+  if (kind === "int") return value as unknown as number;
   if (kind === "double") return asDouble(value);
   throw new JsonTypeError("number", kind);
 }
 
-/** A value in the form it was received: integers without decimals, doubles in their shortest form. */
+/**
+ * A value in the form it was received: integers without decimals (one beyond ±(2^53 − 1) as the
+ * digits of the nearest double), doubles in their shortest form, texts as they are, lists and
+ * objects as JSON text written the same way.
+ */
 export function valueText(value: Json | undefined): string {
-  const kind = jsonKind(value);
-  if (kind === "int") return String(asInt(value));
-  if (kind === "double") return shortestDouble(asDouble(value));
-  if (kind === "text") return asText(value);
-  if (kind === "absent" || kind === "null") return "null";
-  return JSON.stringify(toPlain(value));
+  return jsonKind(value) === "text" ? asText(value) : jsonText(value);
+}
+
+function jsonText(value: Json | undefined): string {
+  switch (jsonKind(value)) {
+    case "int": {
+      const raw = value as unknown as number;
+      return Number.isFinite(raw) ? BigInt(raw).toString() : String(raw);
+    }
+    case "double":
+      return shortestDouble(asDouble(value));
+    case "text":
+      return JSON.stringify(asText(value));
+    case "list":
+      return `[${asList(value).map(jsonText).join(",")}]`;
+    case "object": {
+      const object = value as unknown as Record<string, Json>;
+      return `{${Object.keys(object)
+        .map((key) => `${JSON.stringify(key)}:${jsonText(object[key])}`)
+        .join(",")}}`;
+    }
+    case "boolean":
+      return String(value);
+    default:
+      return "null";
+  }
 }
 
 /** A plain JavaScript copy, for the debug log. */
 export function toPlain(value: Json | undefined): unknown {
-  const raw: unknown = value;
-  if (raw instanceof IntegralDouble) return raw.value;
-  if (Array.isArray(raw)) return raw.map((item: Json) => toPlain(item));
-  if (raw !== null && typeof raw === "object") {
-    return Object.fromEntries(Object.entries(raw).map(([k, v]: [string, Json]) => [k, toPlain(v)]));
+  const kind = jsonKind(value);
+  if (kind === "double") return asDouble(value);
+  if (kind === "text") return asText(value);
+  if (kind === "list") return asList(value).map((item) => toPlain(item));
+  if (kind === "object") {
+    const plain: Record<string, unknown> = {};
+    for (const [key, item] of Object.entries(value as unknown as Record<string, Json>)) {
+      Object.defineProperty(plain, key, {
+        value: toPlain(item),
+        enumerable: true,
+        writable: true,
+        configurable: true,
+      });
+    }
+    return plain;
   }
-  return raw;
+  return value;
 }
