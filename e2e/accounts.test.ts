@@ -141,21 +141,22 @@ test.describe("profile", () => {
     expect(await stack.paths()).toContain("/withd-req");
   });
 
-  test("link rows open their pages only while their settings are set", async ({ page, stack }) => {
+  test("link rows open their pages only while their settings are set", async ({
+    page,
+    stack,
+    externalPages,
+  }) => {
     await stack.dev("settings", { twitter: "/pawtrek", email: "" });
     await signedInPlayer(page, stack);
     await page.goto(stack.url);
     await page.getByRole("tab", { name: "My" }).tap();
     await expect(page.getByText("My Code : alice")).toBeVisible();
-    const popup = page.waitForEvent("popup");
     await page.getByRole("button", { name: "Twitter" }).tap();
-    expect((await popup).url()).toBe("https://social.example/pawtrek");
-    let opened = false;
-    page.on("popup", () => {
-      opened = true;
-    });
+    await expect.poll(() => externalPages).toEqual(["https://social.example/pawtrek"]);
     await page.getByRole("button", { name: "Ether Scan" }).tap();
-    await page.waitForTimeout(300);
-    expect(opened).toBe(false);
+    await page.getByRole("button", { name: "White Paper" }).tap();
+    await expect
+      .poll(() => externalPages)
+      .toEqual(["https://social.example/pawtrek", "https://docs.pawtrek.example/pawtrek-white-paper-1"]);
   });
 });

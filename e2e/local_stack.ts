@@ -54,7 +54,7 @@ export class LocalStack {
 export const distDir = path.resolve(import.meta.dirname, "../dist");
 
 /** Every test gets its own stack and fails on any uncaught error or unhandled rejection in the page. */
-export const test = base.extend<{ stack: LocalStack; pageErrors: string[] }>({
+export const test = base.extend<{ stack: LocalStack; pageErrors: string[]; externalPages: string[] }>({
   // biome-ignore lint/correctness/noEmptyPattern: Playwright reads the fixtures a fixture needs from this pattern
   stack: async ({}, use) => {
     const server = await startServer({
@@ -66,6 +66,21 @@ export const test = base.extend<{ stack: LocalStack; pageErrors: string[] }>({
     await use(stack);
     await stack.close();
   },
+  /** Addresses opened outside the local stack (the system browser's pages); each gets a stub page. */
+  externalPages: [
+    async ({ context }, use) => {
+      const opened: string[] = [];
+      await context.route(
+        (url) => url.hostname !== "127.0.0.1",
+        (route) => {
+          opened.push(route.request().url());
+          return route.fulfill({ contentType: "text/html", body: "<title>elsewhere</title>" });
+        },
+      );
+      await use(opened);
+    },
+    { auto: true },
+  ],
   pageErrors: [
     async ({ page }, use) => {
       const errors: string[] = [];
@@ -188,4 +203,41 @@ export async function preferenceKeys(page: Page): Promise<string[]> {
       .map((key) => key.slice("pawtrek.".length))
       .sort(),
   );
+}
+
+/** A one-finger horizontal drag through CDP touch events, with a pause before the finger lifts. */
+export async function touchDrag(
+  page: Page,
+  from: { x: number; y: number },
+  dx: number,
+  steps = 12,
+): Promise<void> {
+  const cdp = await page.context().newCDPSession(page);
+  const point = (x: number) => [{ x, y: from.y, id: 1 }];
+  await cdp.send("Input.dispatchTouchEvent", { type: "touchStart", touchPoints: point(from.x) });
+  for (let step = 1; step <= steps; step++) {
+    await cdp.send("Input.dispatchTouchEvent", {
+      type: "touchMove",
+      touchPoints: point(from.x + (dx * step) / steps),
+    });
+    await page.waitForTimeout(16);
+  }
+  await page.waitForTimeout(150);
+  await cdp.send("Input.dispatchTouchEvent", { type: "touchEnd", touchPoints: [] });
+  await cdp.detach();
+}
+
+/** Records every change of the selected tab label from now on. */
+export async function recordTabHighlights(page: Page): Promise<() => Promise<string[]>> {
+  await page.evaluate(() => {
+    const seen: string[] = [];
+    (window as unknown as { tabHighlights: string[] }).tabHighlights = seen;
+    const bar = document.querySelector('nav[aria-label="Tabs"]');
+    if (!bar) throw new Error("no tab bar");
+    new MutationObserver(() => {
+      const label = bar.querySelector('[aria-selected="true"]')?.getAttribute("aria-label") ?? "";
+      if (seen.at(-1) !== label) seen.push(label);
+    }).observe(bar, { subtree: true, attributes: true, childList: true });
+  });
+  return () => page.evaluate(() => (window as unknown as { tabHighlights: string[] }).tabHighlights);
 }

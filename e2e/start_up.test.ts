@@ -24,14 +24,16 @@ test.describe("start screen", () => {
     test(`a required version ${required} other than the app's shows the update dialog`, async ({
       page,
       stack,
+      externalPages,
     }) => {
       await stack.dev("settings", { data: required });
       await page.goto(stack.url);
       const alert = page.getByRole("alertdialog", { name: "Info!" });
       await expect(alert).toContainText("Update Need \n Please Update");
-      const popup = page.waitForEvent("popup");
       await page.getByTestId("alert-confirm").tap();
-      expect((await popup).url()).toContain(`version=${required}`);
+      await expect
+        .poll(() => externalPages)
+        .toEqual([`https://pawtrek.example/download?version=${required}`]);
       await expect(alert).toBeVisible();
       await expect(page.getByTestId("login-screen")).toHaveCount(0);
     });

@@ -35,7 +35,7 @@ export type SettingsSource = Readonly<Record<string, string | boolean | undefine
 export const localStackDefaults = {
   VITE_LOCAL_STACK: "true",
   VITE_BACKEND_ORIGIN: "",
-  VITE_AD_SDK_KEY: "dev-ad-sdk-key-0000000000-0000000000-0000000000-0000000000-0000000000-0000000000",
+  VITE_AD_SDK_KEY: "local-stack-development-ad-key-0000000000000000000000000000000000000000000000000000000",
   VITE_REWARDED_AD_UNIT_ID: "0123456789abcdef",
   VITE_ETH_RPC_URL: "",
   VITE_TOKEN_CONTRACT_ADDRESS: localTokenContractAddress,

@@ -12,20 +12,14 @@ export class BackActions<R> {
   constructor(
     private readonly alerts: AlertKit,
     private readonly navigator: Navigator<R>,
-    private readonly button: BackButton,
+    button: BackButton,
   ) {
     button.listen(() => this.back());
-    const armWhenClosable = () => {
-      if (this.hasSomethingToClose()) button.arm();
-    };
-    alerts.dialogs.subscribe(armWhenClosable);
-    navigator.pages.subscribe(armWhenClosable);
   }
 
   /** A screen's own dialog says how the back action closes it; the returned function forgets it. */
   register(close: () => void): () => void {
     this.closers.push(close);
-    this.button.arm();
     return () => {
       const index = this.closers.lastIndexOf(close);
       if (index >= 0) this.closers.splice(index, 1);
@@ -40,9 +34,5 @@ export class BackActions<R> {
       return true;
     }
     return this.navigator.pop();
-  }
-
-  private hasSomethingToClose(): boolean {
-    return this.alerts.dialogs.get().length > 0 || this.closers.length > 0 || this.navigator.depth > 1;
   }
 }

@@ -1,4 +1,4 @@
-import { type ReactNode, useEffect, useRef } from "react";
+import { type ReactNode, useEffect, useId, useRef } from "react";
 import { useApp } from "../app_context";
 
 /**
@@ -22,6 +22,8 @@ export function PlainDialog({
 }) {
   const app = useApp();
   const ref = useRef<HTMLDialogElement>(null);
+  const titleId = useId();
+  const contentId = useId();
   const close = useRef(onClose);
   close.current = onClose;
 
@@ -41,6 +43,8 @@ export function PlainDialog({
     <dialog
       ref={ref}
       className={`plain-dialog ${className ?? ""}`}
+      aria-labelledby={titleId}
+      aria-describedby={contentId}
       onCancel={(event) => {
         event.preventDefault();
         close.current();
@@ -50,8 +54,12 @@ export function PlainDialog({
       }}
     >
       <div className="plain-dialog-body">
-        <div className="plain-dialog-title">{title}</div>
-        <div className="plain-dialog-content">{children}</div>
+        <div className="plain-dialog-title" id={titleId}>
+          {title}
+        </div>
+        <div className="plain-dialog-content" id={contentId}>
+          {children}
+        </div>
         <div className="plain-dialog-actions">{actions}</div>
       </div>
     </dialog>

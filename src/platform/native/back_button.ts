@@ -15,6 +15,4 @@ export class NativeBackButton implements BackButton {
       if (!handler()) void this.plugin.exitApp();
     });
   }
-
-  arm(): void {}
 }

@@ -1,0 +1,123 @@
+import { createServer, type Server } from "node:http";
+import type { AddressInfo } from "node:net";
+import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { asList, asText, at, jsonKind, toPlain } from "../json";
+import { LoadingIndicator } from "../ui/loading_indicator";
+import { HttpCommon, HttpStatusError, HttpTransportError, NullAnswerError } from "./http_common";
+
+interface Reply {
+  readonly status: number;
+  readonly body: Buffer | string;
+  readonly contentType?: string;
+  readonly delayMs?: number;
+}
+
+const replies = new Map<string, Reply>();
+const received: { path: string; headers: Record<string, unknown>; body: string }[] = [];
+let server: Server;
+let origin = "";
+
+beforeAll(async () => {
+  server = createServer((request, response) => {
+    let body = "";
+    request.on("data", (chunk) => {
+      body += chunk;
+    });
+    request.on("end", () => {
+      const path = request.url ?? "";
+      received.push({ path, headers: request.headers, body });
+      const reply = replies.get(path) ?? { status: 404, body: "" };
+      setTimeout(() => {
+        response.writeHead(reply.status, { "Content-Type": reply.contentType ?? "application/json" });
+        response.end(reply.body);
+      }, reply.delayMs ?? 0);
+    });
+  });
+  await new Promise<void>((resolve) => server.listen(0, "127.0.0.1", resolve));
+  origin = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
+});
+afterAll(() => new Promise<void>((resolve) => server.close(() => resolve())));
+
+function client(loading = new LoadingIndicator(), timeoutMs = 2000, at = origin) {
+  return { loading, http: new HttpCommon({ origin: at, fetch, loading, timeoutMs }) };
+}
+
+describe("HttpCommon.post", () => {
+  it("posts the body as UTF-8 JSON with the two headers and gives the decoded answer", async () => {
+    replies.set("/echo", { status: 200, body: '{"result":{"code":"SUCCESS","data":[1,2.0]}}' });
+    const { http, loading } = client();
+    const answer = await http.post("/echo", { uid: "ünï", email: null });
+    expect(asText(at(answer, "result", "code"))).toBe("SUCCESS");
+    expect(asList(at(answer, "result", "data")).map(jsonKind)).toEqual(["int", "double"]);
+    const request = received.at(-1);
+    expect(request?.body).toBe('{"uid":"ünï","email":null}');
+    expect(request?.headers["content-type"]).toBe("application/json");
+    expect(request?.headers.accept).toBe("application/json");
+    expect(loading.visible.get()).toBe(false);
+  });
+
+  it.each([201, 204, 301, 404, 500])("fails on status %i and hides the indicator", async (status) => {
+    replies.set(`/status-${status}`, { status, body: status === 204 ? "" : '{"result":{}}' });
+    const { http, loading } = client();
+    const call = http.post(`/status-${status}`, {});
+    expect(loading.visible.get()).toBe(true);
+    await expect(call).rejects.toEqual(new HttpStatusError(status));
+    expect(loading.visible.get()).toBe(false);
+  });
+
+  it("reads the body as UTF-8 whatever charset the answer declares", async () => {
+    replies.set("/latin", {
+      status: 200,
+      body: Buffer.from('"Grüße"', "utf8"),
+      contentType: "application/json; charset=iso-8859-1",
+    });
+    expect(toPlain(await client().http.post("/latin", {}))).toBe("Grüße");
+  });
+
+  it.each([
+    ["a list", "[1,2]", [1, 2]],
+    ["a number", "7", 7],
+    ["text", '"x"', "x"],
+  ])("gives %s unchanged", async (_name, body, plain) => {
+    replies.set("/plain", { status: 200, body });
+    expect(toPlain(await client().http.post("/plain", {}))).toEqual(plain);
+  });
+
+  it.each([
+    ["null", "null", NullAnswerError],
+    ["not JSON", "<html>", Error],
+    ["not UTF-8", Buffer.from([0x22, 0xff, 0x22]), Error],
+  ])("fails on a body that is %s", async (_name, body, error) => {
+    replies.set("/bad", { status: 200, body });
+    const { http, loading } = client();
+    await expect(http.post("/bad", {})).rejects.toBeInstanceOf(error);
+    expect(loading.visible.get()).toBe(false);
+  });
+
+  it("fails on a refused connection, and the indicator is gone", async () => {
+    const closed = createServer();
+    await new Promise<void>((resolve) => closed.listen(0, "127.0.0.1", resolve));
+    const port = (closed.address() as AddressInfo).port;
+    await new Promise<void>((resolve) => closed.close(() => resolve()));
+    const { http, loading } = client(new LoadingIndicator(), 2000, `http://127.0.0.1:${port}`);
+    await expect(http.post("/get-version", {})).rejects.toBeInstanceOf(HttpTransportError);
+    expect(loading.visible.get()).toBe(false);
+  });
+
+  it("gives up after the time limit", async () => {
+    replies.set("/slow", { status: 200, body: "{}", delayMs: 500 });
+    const { http, loading } = client(new LoadingIndicator(), 50);
+    await expect(http.post("/slow", {})).rejects.toBeInstanceOf(HttpTransportError);
+    expect(loading.visible.get()).toBe(false);
+  });
+
+  it("hides the shared indicator when the first of two overlapping requests ends", async () => {
+    replies.set("/fast", { status: 200, body: "{}" });
+    replies.set("/later", { status: 200, body: "{}", delayMs: 300 });
+    const loading = new LoadingIndicator();
+    const later = client(loading).http.post("/later", {});
+    await client(loading).http.post("/fast", {});
+    expect(loading.visible.get()).toBe(false);
+    await later;
+  });
+});
