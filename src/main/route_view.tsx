@@ -10,6 +10,9 @@ const RegisterScreen = lazy(() =>
 const MainFrameScreen = lazy(() =>
   import("./main_frame_screen_view").then((m) => ({ default: m.MainFrameScreen })),
 );
+const NotificationDialog = lazy(() =>
+  import("../notification/notification_dialog_view").then((m) => ({ default: m.NotificationDialog })),
+);
 
 function screenOf(route: Route) {
   switch (route.name) {
@@ -22,7 +25,7 @@ function screenOf(route: Route) {
     case "mainFrame":
       return <MainFrameScreen />;
     case "history":
-      return null;
+      return <NotificationDialog />;
   }
 }
 

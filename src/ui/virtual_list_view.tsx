@@ -1,0 +1,103 @@
+import {
+  type CSSProperties,
+  type ReactNode,
+  type UIEvent,
+  useCallback,
+  useLayoutEffect,
+  useRef,
+  useState,
+} from "react";
+import {
+  contentHeight,
+  type FixedRows,
+  type RowWindow,
+  rowTop,
+  sameWindow,
+  visibleRows,
+} from "./virtual_list";
+
+export interface VirtualListProps<T> {
+  readonly items: readonly T[];
+  /** Distance from one row's top to the next one's; every row is this high. */
+  readonly rowHeight: number;
+  /** Space above the first row and below the last, inside the scrolling content. */
+  readonly leading?: number;
+  readonly trailing?: number;
+  /** Rows drawn beyond each edge of the viewport. */
+  readonly overscan?: number;
+  readonly className?: string;
+  readonly label?: string;
+  readonly renderRow: (item: T, index: number) => ReactNode;
+}
+
+const emptyWindow: RowWindow = { start: 0, end: 0 };
+const listReset: CSSProperties = { listStyle: "none", margin: 0, padding: 0 };
+
+/**
+ * A vertically scrolling list that draws only the rows in view, so ten thousand rows cost what a
+ * screenful does. It fills its parent's height.
+ */
+export function VirtualList<T>({
+  items,
+  rowHeight,
+  leading = 0,
+  trailing = 0,
+  overscan = 4,
+  className,
+  label,
+  renderRow,
+}: VirtualListProps<T>) {
+  const rows: FixedRows = { count: items.length, rowHeight, leading, trailing };
+  const scroller = useRef<HTMLDivElement>(null);
+  const [shown, setShown] = useState(emptyWindow);
+
+  const measure = useCallback(
+    (element: HTMLElement) => {
+      const next = visibleRows(
+        { count: items.length, rowHeight, leading, trailing },
+        element.scrollTop,
+        element.clientHeight,
+        overscan,
+      );
+      setShown((current) => (sameWindow(current, next) ? current : next));
+    },
+    [items.length, rowHeight, leading, trailing, overscan],
+  );
+
+  // Measured before the first paint, and again whenever the list's box changes size.
+  useLayoutEffect(() => {
+    const element = scroller.current;
+    if (!element) return;
+    measure(element);
+    const observer = new ResizeObserver(() => measure(element));
+    observer.observe(element);
+    return () => observer.disconnect();
+  }, [measure]);
+
+  const drawn = items.slice(shown.start, shown.end).map((item, offset) => {
+    const index = shown.start + offset;
+    return (
+      <li
+        key={index}
+        aria-setsize={items.length}
+        aria-posinset={index + 1}
+        style={{ position: "absolute", left: 0, right: 0, top: rowTop(rows, index), height: rowHeight }}
+      >
+        {renderRow(item, index)}
+      </li>
+    );
+  });
+
+  return (
+    <div
+      ref={scroller}
+      className={className}
+      style={{ overflowY: "auto", minHeight: 0 }}
+      onScroll={(event: UIEvent<HTMLDivElement>) => measure(event.currentTarget)}
+    >
+      <ul aria-label={label} style={{ ...listReset, position: "relative", height: contentHeight(rows) }}>
+        {drawn}
+      </ul>
+    </div>
+  );
+}
