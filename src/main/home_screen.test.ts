@@ -1,0 +1,600 @@
+import { describe, expect, it } from "vitest";
+import { Backend } from "../api/backend";
+import { double, encodeJson, type JsonOut } from "../json";
+import { Navigator } from "../nav/navigator";
+import type { Route } from "../nav/routes";
+import { FakeTime } from "../platform/clock";
+import { MemoryDebugLog } from "../platform/debug_log";
+import { MemoryKeyValue } from "../platform/key_value";
+import { FakeRewardedAds, testAd } from "../platform/rewarded_ads";
+import { PreferenceStoreOpener } from "../storage/preference_store";
+import { SignIn } from "../storage/sign_in";
+import { type AlertEntry, AlertKit } from "../ui/alert_kit";
+import { LoadingIndicator } from "../ui/loading_indicator";
+import { decimalNumber, earnRateOf, earnRateText, HomeScreenState } from "./home_screen";
+
+const unit = "0123456789abcdef";
+const now = 1_700_000_000_000;
+
+interface Pet {
+  id: number;
+  petNo?: number;
+  level?: number;
+  exp?: number;
+  status?: number | null;
+  mineStatus?: number;
+  mineRatio?: number;
+  timeDiff?: number | null;
+}
+
+interface Account {
+  pets?: Pet[];
+  snackTimeDiff?: number;
+  snackCount?: number;
+  kibbleAmount?: JsonOut;
+  mineLevel?: string;
+  useYn?: number;
+}
+
+function userDetail(account: Account): string {
+  const pets = (account.pets ?? []).map((pet) => ({
+    id: pet.id,
+    name: null,
+    uid: "u1",
+    email: "e1",
+    petNo: pet.petNo ?? 1,
+    level: pet.level ?? 0,
+    exp: pet.exp ?? 0,
+    status: pet.status === undefined ? 0 : pet.status,
+    mineStatus: pet.mineStatus ?? 0,
+    mineRatio: pet.mineRatio ?? 10,
+    useYn: 1,
+    timeDiff: pet.timeDiff === undefined ? null : pet.timeDiff,
+  }));
+  return encodeJson({
+    result: {
+      code: "SUCCESS",
+      data: {
+        userDto: {
+          nickName: "alice",
+          refCount: 0,
+          snackCount: account.snackCount ?? 0,
+          snackTimeDiff: account.snackTimeDiff ?? 60,
+          kibbleAmount: account.kibbleAmount ?? double(0),
+          useYn: account.useYn ?? 0,
+        },
+        mineLevel: account.mineLevel ?? "1.0",
+        petDtoList: pets,
+      },
+    },
+  });
+}
+
+const success = '{"result":{"code":"SUCCESS"}}';
+const refusal = '{"result":{"code":"REFUSED","message":"no"}}';
+
+type Answer = string | { status: number; body: string } | Promise<string>;
+
+/** A home screen over a fake backend whose answers the test sets per path. */
+function homeScreen(account: Account = {}) {
+  const time = new FakeTime(now);
+  const log = new MemoryDebugLog();
+  const ads = new FakeRewardedAds();
+  const alerts = new AlertKit();
+  const loading = new LoadingIndicator();
+  const navigator = new Navigator<Route>();
+  navigator.replaceAll({ name: "mainFrame" });
+  const stored = new MemoryKeyValue({ uid: "u1", email: "e1" });
+  const preferences = new PreferenceStoreOpener(stored, log);
+  const requests: { path: string; body: string }[] = [];
+  const settings: Record<string, string> = { mineStart: "1", mineComplete: "1", snack: "1", trade: "1" };
+  const answers = new Map<string, Answer[]>();
+  let detail = userDetail(account);
+
+  const fetcher = (async (url: string, init: RequestInit) => {
+    const path = new URL(url).pathname;
+    requests.push({ path, body: new TextDecoder().decode(init.body as Uint8Array) });
+    const queued = answers.get(path)?.shift();
+    const answer = queued ?? defaultAnswer(path);
+    const resolved = typeof answer === "object" && "then" in answer ? await answer : answer;
+    return typeof resolved === "string"
+      ? new Response(resolved, { status: 200 })
+      : new Response(resolved.body, { status: resolved.status });
+  }) as typeof fetch;
+
+  function defaultAnswer(path: string): Answer {
+    if (path === "/user-detail") return detail;
+    if (path === "/get-version") {
+      const members = Object.entries(settings).map(([name, value]) => `"${name}":{"value":"${value}"}`);
+      return `{"result":{${members.join(",")}}}`;
+    }
+    return success;
+  }
+
+  const backend = new Backend(
+    { origin: "https://api.example", fetch: fetcher, loading, timeoutMs: 1000 },
+    preferences,
+  );
+  const app = {
+    backend,
+    preferences,
+    signIn: new SignIn(preferences, log),
+    navigator,
+    alerts,
+    clock: time,
+    timers: time,
+    ads,
+    log,
+    settings: { rewardedAdUnitId: unit },
+  };
+  const state = new HomeScreenState(app, navigator);
+  let redraws = 0;
+  state.subscribe(() => redraws++);
+
+  return {
+    state,
+    time,
+    log,
+    ads,
+    alerts,
+    loading,
+    navigator,
+    stored,
+    settings,
+    redraws: () => redraws,
+    setAccount(next: Account) {
+      detail = userDetail(next);
+    },
+    answerNext(path: string, answer: Answer) {
+      answers.set(path, [...(answers.get(path) ?? []), answer]);
+    },
+    paths: () => requests.map((request) => request.path),
+    bodies: (path: string) => requests.filter((request) => request.path === path).map((r) => r.body),
+    clearRequests: () => requests.splice(0),
+    /** The open alerts, newest last. */
+    openAlerts: () => alerts.dialogs.get().filter((entry): entry is AlertEntry => entry.type === "alert"),
+    notices: () => alerts.dialogs.get().flatMap((entry) => (entry.type === "notice" ? [entry.text] : [])),
+  };
+}
+
+/** Lets every pending request and the actions waiting on it run. */
+async function settle(): Promise<void> {
+  for (let turn = 0; turn < 10; turn++) await new Promise((resolve) => setImmediate(resolve));
+}
+
+/** The values a failed refresh must leave as they were. */
+function shown(state: HomeScreenState) {
+  const { petList, petCount, selectedIndex, petNo, level, exp, status, mineStatus, mineRatio } = state;
+  const { earnRate, walkEndTime, snackEndTime, fetchTime, kibbleAmount, snackCount, mineLevel } = state;
+  return {
+    ...{ petList, petCount, selectedIndex, petNo, level, exp, status, mineStatus, mineRatio },
+    ...{ earnRate, walkEndTime, snackEndTime, fetchTime, kibbleAmount, snackCount, mineLevel },
+    gates: [state.walkFinished, state.snackReady],
+  };
+}
+
+describe("earning rate", () => {
+  it.each([
+    [10, 0, "1.5", " 15.00GTP / 4H"],
+    [10, 3, "1", " 13.00GTP / 4H"],
+    [10, 3, "1.0", " 13.00GTP / 4H"],
+    [20, 1, "1.25", " 27.50GTP / 4H"],
+    [45, 10, "0.5", " 45.00GTP / 4H"],
+    [10, 0, "0", " 0.00GTP / 4H"],
+    [7, 2, " 1.1 ", " 9.24GTP / 4H"],
+  ])("mineRatio %d, level %d, mineLevel %j → %j", (mineRatio, level, mineLevel, text) => {
+    expect(earnRateText(earnRateOf(mineRatio, level, decimalNumber(mineLevel)))).toBe(text);
+  });
+
+  it.each(["", "abc", "1,5", "0x10", "1.5GTP"])("a mineLevel of %j is no decimal number", (text) => {
+    expect(() => decimalNumber(text)).toThrow();
+  });
+});
+
+describe("refresh", () => {
+  it("applies the answer in one update: the selected pet's values, end times, balance", async () => {
+    const home = homeScreen({
+      pets: [
+        { id: 7, petNo: 2, level: 3, exp: 45, mineStatus: 1, mineRatio: 10, timeDiff: 120 },
+        { id: 8, petNo: 0 },
+      ],
+      snackTimeDiff: 30,
+      snackCount: 2,
+      kibbleAmount: double(12.3456),
+    });
+    expect(await home.state.asyncMethod()).toBe(true);
+    const { state } = home;
+    expect(home.bodies("/user-detail")).toEqual(['{"uid":"u1","email":"e1"}']);
+    expect(home.redraws()).toBe(1);
+    expect([state.petCount, state.selectedPetId, state.petNo, state.level, state.exp]).toEqual([
+      2, 7, 2, 3, 45,
+    ]);
+    expect([state.mineStatus, state.status, state.mineRatio, state.earnRateText]).toEqual([
+      1,
+      0,
+      10,
+      " 13.00GTP / 4H",
+    ]);
+    expect([state.fetchTime, state.walkEndTime, state.snackEndTime]).toEqual([
+      now,
+      now + 120_000,
+      now + 30_000,
+    ]);
+    expect([state.kibbleAmount, state.snackCount, state.mineLevel]).toEqual([12.3456, 2, "1.0"]);
+    expect([state.walkCountdown.text, state.snackCountdown.text]).toEqual(["00 : 02 : 00", "00 : 00 : 30"]);
+    expect(home.loading.visible.get()).toBe(false);
+  });
+
+  it("brings a selection beyond a shorter list back to its last pet", async () => {
+    const home = homeScreen({ pets: [{ id: 1 }, { id: 2 }, { id: 3, petNo: 3 }] });
+    await home.state.asyncMethod();
+    home.state.selectedPet(2);
+    home.setAccount({ pets: [{ id: 1 }, { id: 2, petNo: 4, level: 2 }] });
+    await home.state.asyncMethod();
+    expect([home.state.selectedIndex, home.state.selectedPetId, home.state.petNo, home.state.level]).toEqual([
+      1, 2, 4, 2,
+    ]);
+  });
+
+  it("an account without pets shows start values; the snack icon and history still work", async () => {
+    const home = homeScreen({ pets: [{ id: 5, petNo: 2, status: 1 }] });
+    await home.state.asyncMethod();
+    home.setAccount({ pets: [], snackTimeDiff: 0 });
+    await home.state.asyncMethod();
+    const { state } = home;
+    expect([state.hasPets, state.petCount, state.selectedIndex, state.selectedPetId, state.petNo]).toEqual([
+      false,
+      0,
+      0,
+      0,
+      0,
+    ]);
+    expect([state.canSell, state.canStopSelling, state.earnRate]).toEqual([false, false, 0]);
+    home.clearRequests();
+    state.onWalkTap();
+    state.sellPetPopPopen();
+    state.cancelPetSellPopPopen();
+    await settle();
+    expect([home.paths(), state.sellDialogOpen, home.openAlerts()]).toEqual([[], false, []]);
+    state.onSnackTap();
+    await settle();
+    expect(home.paths().sort()).toEqual(["/get-version", "/snack-check", "/user-detail"]);
+    state.onHistoryTap();
+    expect(home.navigator.top()).toEqual({ name: "history" });
+  });
+
+  it.each<[string, Answer]>([
+    ["status 500", { status: 500, body: "{}" }],
+    ["a balance written 0", userDetail({ pets: [{ id: 9 }], kibbleAmount: 0 })],
+    ["a selected pet without status", userDetail({ pets: [{ id: 9, status: null }] })],
+    ["a walking pet without timeDiff", userDetail({ pets: [{ id: 9, mineStatus: 1, timeDiff: null }] })],
+    ["a mineLevel that is no number", userDetail({ pets: [{ id: 9 }], mineLevel: "high" })],
+    ["no petDtoList", '{"result":{"data":{"userDto":{"snackTimeDiff":1,"useYn":0},"mineLevel":"1"}}}'],
+  ])("%s leaves the screen as it was, without a redraw or the loading indicator", async (_case, answer) => {
+    const home = homeScreen({
+      pets: [{ id: 1, petNo: 2, exp: 45 }],
+      kibbleAmount: double(3.5),
+      snackTimeDiff: 0,
+    });
+    await home.state.asyncMethod();
+    const before = shown(home.state);
+    const redraws = home.redraws();
+    home.answerNext("/user-detail", answer);
+    await expect(home.state.asyncMethod()).rejects.toThrow();
+    expect(shown(home.state)).toEqual(before);
+    expect(home.redraws()).toBe(redraws);
+    expect(home.loading.visible.get()).toBe(false);
+  });
+
+  it("a closed account clears the sign-in and opens the sign-in screen in place of every page", async () => {
+    const home = homeScreen({ pets: [{ id: 1 }], useYn: 2 });
+    home.navigator.push({ name: "history" });
+    await home.state.asyncMethod();
+    await settle();
+    expect(home.stored.values).toEqual({});
+    expect(home.navigator.pages.get().map((page) => page.route)).toEqual([{ name: "login" }]);
+  });
+
+  it("an answer that arrives after the screen closed is dropped, and so is its alert", async () => {
+    const home = homeScreen({ pets: [{ id: 1 }] });
+    await home.state.asyncMethod();
+    let answer: (text: string) => void = () => {};
+    home.answerNext("/mine-start", new Promise<string>((resolve) => (answer = resolve)));
+    home.state.onWalkTap();
+    await settle();
+    home.state.dispose();
+    answer(refusal);
+    await settle();
+    expect(home.openAlerts()).toEqual([]);
+    expect(home.paths().filter((path) => path === "/user-detail")).toHaveLength(1);
+  });
+});
+
+describe("walk gates and selection", () => {
+  it("Go Home acts only once the walk countdown has run out", async () => {
+    const home = homeScreen({ pets: [{ id: 4, mineStatus: 1, timeDiff: 3 }] });
+    await home.state.asyncMethod();
+    home.clearRequests();
+    home.state.onWalkTap();
+    home.time.advance(2_000);
+    home.state.onWalkTap();
+    await settle();
+    expect(home.paths()).toEqual([]);
+    home.time.advance(1_000);
+    expect(home.state.walkFinished).toBe(true);
+    home.state.onWalkTap();
+    await settle();
+    expect(home.paths()).toEqual(["/get-version"]);
+    expect(home.openAlerts().at(-1)?.request.text).toBe("you have 0 Snack \n You get 3exp if you snack");
+  });
+
+  it.each([0, -4])("a walk with timeDiff %d is over the moment it is shown", async (timeDiff) => {
+    const home = homeScreen({ pets: [{ id: 4, mineStatus: 1, timeDiff }] });
+    await home.state.asyncMethod();
+    expect([home.state.walkFinished, home.state.walkCountdown.text]).toEqual([true, ""]);
+  });
+
+  it("a pet out without an end time shows Go Home that never acts", async () => {
+    const home = homeScreen({ pets: [{ id: 4, mineStatus: 2 }] });
+    await home.state.asyncMethod();
+    home.time.advance(60_000);
+    home.clearRequests();
+    home.state.onWalkTap();
+    await settle();
+    expect([home.state.walkFinished, home.paths()]).toEqual([false, []]);
+  });
+
+  it("swiping sends nothing, clears walkFinished and counts down to the new pet's end", async () => {
+    const home = homeScreen({
+      pets: [
+        { id: 1, mineStatus: 1, timeDiff: 0 },
+        { id: 2, mineStatus: 1, timeDiff: 90, level: 1, mineRatio: 20 },
+        { id: 3, petNo: 0 },
+      ],
+    });
+    await home.state.asyncMethod();
+    expect(home.state.walkFinished).toBe(true);
+    home.clearRequests();
+    home.time.advance(10_000);
+    home.state.selectedPet(1);
+    expect(home.paths()).toEqual([]);
+    expect([home.state.walkFinished, home.state.walkEndTime, home.state.walkCountdown.text]).toEqual([
+      false,
+      now + 90_000,
+      "00 : 01 : 20",
+    ]);
+    expect(home.state.earnRateText).toBe(" 22.00GTP / 4H");
+    home.state.selectedPet(2);
+    expect([home.state.selectedPetId, home.state.walkCountdown.running, home.state.canSell]).toEqual([
+      3,
+      false,
+      false,
+    ]);
+    home.state.selectedPet(0);
+    expect(home.state.walkFinished).toBe(true);
+  });
+
+  it("the snack icon acts only once the snack countdown has run out", async () => {
+    const home = homeScreen({ pets: [{ id: 1 }], snackTimeDiff: 5 });
+    await home.state.asyncMethod();
+    home.clearRequests();
+    home.state.onSnackTap();
+    await settle();
+    expect(home.paths()).toEqual([]);
+    home.time.advance(5_000);
+    home.state.onSnackTap();
+    await settle();
+    expect(home.paths().sort()).toEqual(["/get-version", "/snack-check", "/user-detail"]);
+    expect(home.openAlerts().at(-1)?.request).toMatchObject({
+      text: "Would you like to get Snack?",
+      confirmText: "AD(Snack)",
+      cancelText: "No Thanks",
+    });
+  });
+});
+
+describe("walk cycle", () => {
+  it.each<[number, "onConfirm" | "onCancel", number]>([
+    [0, "onConfirm", 0],
+    [2, "onConfirm", 1],
+    [2, "onCancel", 0],
+  ])("with %d snacks, %s sends adYn %d and refreshes", async (snackCount, answer, adYn) => {
+    const home = homeScreen({ pets: [{ id: 6, mineStatus: 1, timeDiff: 0 }], snackCount });
+    await home.state.asyncMethod();
+    await home.state.beforeComplete();
+    const question = home.openAlerts().at(-1);
+    expect(question?.request.text).toBe(`you have ${snackCount} Snack \n You get 3exp if you snack`);
+    home.clearRequests();
+    if (question) question.request[answer]?.(question);
+    await settle();
+    expect(home.openAlerts()).toEqual([]);
+    expect(home.bodies("/mine-complete")).toEqual([`{"uid":"u1","email":"e1","id":6,"adYn":${adYn}}`]);
+    expect(home.paths()).toEqual(["/mine-complete", "/user-detail"]);
+  });
+
+  it.each([
+    ["mineStart", { id: 1, mineStatus: 0 }, "You can't take a walk now."],
+    ["mineComplete", { id: 1, mineStatus: 1, timeDiff: 0 }, "You can't go Home now."],
+  ])("with %s closed only the service check goes out and the notice shows", async (setting, pet, text) => {
+    const home = homeScreen({ pets: [pet] });
+    await home.state.asyncMethod();
+    home.settings[setting] = "0";
+    home.clearRequests();
+    home.state.onWalkTap();
+    await settle();
+    expect([home.paths(), home.notices()]).toEqual([["/get-version"], [text]]);
+  });
+
+  it("a refused walk start alerts and still refreshes", async () => {
+    const home = homeScreen({ pets: [{ id: 3 }] });
+    await home.state.asyncMethod();
+    home.answerNext("/mine-start", refusal);
+    home.clearRequests();
+    await home.state.mineStart();
+    await settle();
+    expect(home.bodies("/mine-start")).toEqual(['{"uid":"u1","email":"e1","id":3}']);
+    expect(home.openAlerts().map((alert) => [alert.request.kind, alert.request.text])).toEqual([
+      ["error", "Failed to go for a walk!!"],
+    ]);
+    expect(home.paths().at(-1)).toBe("/user-detail");
+  });
+});
+
+describe("selling", () => {
+  it("OK with an empty price keeps the dialog open and sends nothing; a price goes out as text", async () => {
+    const home = homeScreen({ pets: [{ id: 11, petNo: 1 }] });
+    await home.state.asyncMethod();
+    home.clearRequests();
+    home.state.sellPetPopPopen();
+    home.state.confirmSellDialog("");
+    await settle();
+    expect([home.state.sellDialogOpen, home.paths()]).toEqual([true, []]);
+    home.state.confirmSellDialog("1500");
+    expect(home.state.sellDialogOpen).toBe(false);
+    await settle();
+    expect(home.paths()).toEqual(["/get-version", "/trade-sell", "/user-detail"]);
+    expect(home.bodies("/trade-sell")).toEqual(['{"uid":"u1","email":"e1","id":11,"price":"1500"}']);
+    expect(home.openAlerts().map((alert) => alert.request.text)).toEqual(["Success to Sell"]);
+  });
+
+  it.each([
+    [{ id: 1, petNo: 0 }, false, false],
+    [{ id: 1, petNo: 1, mineStatus: 1, timeDiff: 9 }, false, false],
+    [{ id: 1, petNo: 1 }, true, false],
+    [{ id: 1, petNo: 1, status: 1 }, false, true],
+    [{ id: 1, petNo: 1, status: 2 }, false, false],
+  ])("pet %j: Sell pet %s, Stop selling pet %s", async (pet, sell, stop) => {
+    const home = homeScreen({ pets: [pet] });
+    await home.state.asyncMethod();
+    expect([home.state.canSell, home.state.canStopSelling]).toEqual([sell, stop]);
+  });
+
+  it("trading closed: the error alert and nothing else is sent; withdrawing runs no check", async () => {
+    const home = homeScreen({ pets: [{ id: 11, petNo: 1 }] });
+    await home.state.asyncMethod();
+    home.settings.trade = "0";
+    home.clearRequests();
+    await home.state.sellPet("1500");
+    await settle();
+    expect(home.paths()).toEqual(["/get-version"]);
+    expect(home.openAlerts().map((alert) => alert.request.text)).toEqual(["Failed to sell your dog!!"]);
+    home.clearRequests();
+    home.answerNext("/trade-sell-cancel", refusal);
+    await home.state.cancelSellPet();
+    await settle();
+    expect(home.paths()).toEqual(["/trade-sell-cancel", "/user-detail"]);
+    expect(home.openAlerts().at(-1)?.request.text).toBe("Fail to Cancel");
+  });
+});
+
+describe("rewarded ads", () => {
+  const failure = { code: 204, message: "No fill" };
+
+  async function adScreen() {
+    const home = homeScreen({ pets: [{ id: 1 }] });
+    home.state.initState();
+    await settle();
+    return home;
+  }
+
+  it("registers its listener, loads the first ad and logs each step", async () => {
+    const home = await adScreen();
+    expect(home.ads.operations()).toEqual(["setRewardedAdListener", "loadRewardedAd"]);
+    expect(home.log.lines.slice(0, 3)).toEqual([
+      "Initializing SDK...",
+      "attachAdListeners",
+      "loadRewardedAd",
+    ]);
+  });
+
+  it("retries failed loads after 2, 4, 8, 16, 32, 64, 64 s; a success starts again at 2", async () => {
+    const home = await adScreen();
+    const delays: number[] = [];
+    for (let failures = 0; failures < 7; failures++) {
+      home.ads.emit.onAdLoadFailed(unit, failure);
+      const [delay = 0] = home.time.pendingDelays().filter((ms) => ms > 1_000);
+      delays.push(delay / 1000);
+      const loads = home.ads.operations().length;
+      home.time.advance(delay - 1);
+      expect(home.ads.operations()).toHaveLength(loads);
+      home.time.advance(1);
+      expect(home.ads.calls.at(-1)).toEqual({ operation: "loadRewardedAd", adUnitId: unit });
+    }
+    expect(delays).toEqual([2, 4, 8, 16, 32, 64, 64]);
+    home.ads.emit.onAdLoaded(testAd(unit));
+    home.ads.emit.onAdLoadFailed(unit, failure);
+    expect(home.log.lines.filter((line) => line.startsWith("Rewarded ad"))).toEqual([
+      ...[2, 4, 8, 16, 32, 64, 64].map(
+        (delay) => `Rewarded ad failed to load with code 204 - retrying in ${delay}s`,
+      ),
+      "Rewarded ad loaded from Test Network",
+      "Rewarded ad failed to load with code 204 - retrying in 2s",
+    ]);
+    expect(home.state.rewardedAdRetryAttempt).toBe(1);
+  });
+
+  it("logs the other events; closing an ad loads the next one", async () => {
+    const home = await adScreen();
+    const ad = testAd(unit, { revenue: "0.0125" });
+    home.ads.emit.onAdDisplayed(ad);
+    home.ads.emit.onAdDisplayFailed(ad, { code: -23, message: "busy" });
+    home.ads.emit.onAdClicked(ad);
+    home.ads.emit.onAdRevenuePaid(ad);
+    home.ads.emit.onAdHidden(ad);
+    expect(home.log.lines.slice(3)).toEqual([
+      "Rewarded ad displayed",
+      "Rewarded ad failed to display with code -23 and message busy",
+      "Rewarded ad clicked",
+      "Rewarded ad revenue paid: 0.0125",
+    ]);
+    expect(home.ads.operations().at(-1)).toBe("loadRewardedAd");
+  });
+
+  it("AD(Snack) shows a ready ad, or else loads one and shows nothing", async () => {
+    const home = await adScreen();
+    await home.state.showRewardedAd();
+    home.ads.ready.add(unit);
+    await home.state.showRewardedAd();
+    expect(home.ads.operations().slice(2)).toEqual([
+      "isRewardedAdReady",
+      "loadRewardedAd",
+      "isRewardedAdReady",
+      "showRewardedAd",
+    ]);
+  });
+
+  it("a reward claims the snack with adYn 1, even unasked, and refreshes", async () => {
+    const home = await adScreen();
+    home.time.advance(60_000);
+    expect(home.state.snackReady).toBe(true);
+    home.clearRequests();
+    home.ads.emit.onAdReceivedReward(testAd(unit), { label: "snack", amount: 1 });
+    expect(home.state.snackReady).toBe(false);
+    expect(home.log.lines.at(-1)).toBe("Rewarded ad granted reward");
+    await settle();
+    expect(home.bodies("/snack-get")).toEqual(['{"uid":"u1","email":"e1","adYn":1}']);
+    expect(home.paths()).toEqual(["/snack-get", "/user-detail"]);
+  });
+
+  it("after the screen has closed, events and retries touch nothing; a reward is still claimed", async () => {
+    const home = await adScreen();
+    home.ads.emit.onAdLoadFailed(unit, failure);
+    home.state.dispose();
+    const lines = home.log.lines.length;
+    const operations = home.ads.operations().length;
+    home.time.advance(120_000);
+    home.ads.emit.onAdLoadFailed(unit, failure);
+    home.ads.emit.onAdLoaded(testAd(unit));
+    home.ads.emit.onAdHidden(testAd(unit));
+    home.ads.emit.onAdDisplayed(testAd(unit));
+    expect(home.time.pendingDelays()).toEqual([]);
+    expect(home.ads.operations()).toHaveLength(operations);
+    expect(home.log.lines).toHaveLength(lines);
+    expect(home.state.rewardedAdRetryAttempt).toBe(1);
+    home.clearRequests();
+    home.ads.emit.onAdReceivedReward(testAd(unit), { label: "snack", amount: 1 });
+    await settle();
+    expect(home.paths()).toEqual(["/snack-get"]);
+    expect(home.openAlerts()).toEqual([]);
+  });
+});

@@ -1,0 +1,480 @@
+import { type ServiceSetting, succeeded } from "../api/backend";
+import type { AppServices } from "../app_services";
+import type { Settings } from "../config/settings";
+import type { PetDetail } from "../dto/pet_detail";
+import {
+  useYn as accountStateOf,
+  kibbleAmount,
+  mineLevel,
+  petDtoList,
+  refCount,
+  snackCount,
+  snackTimeDiff,
+  userDto,
+} from "../dto/user_detail";
+import { fixedDecimals } from "../format/fixed_decimals";
+import { type Json, type JsonOut, JsonTypeError } from "../json";
+import type { AppNavigator } from "../nav/routes";
+import type { RewardedAdListener } from "../platform/rewarded_ads";
+import { AppTheme } from "../theme/app_theme";
+import { ScreenState } from "../ui/screen_state";
+import { Countdown } from "./countdown";
+import { rewardedAdRetryDelaySeconds } from "./rewarded_ad_retry";
+
+/** What the home screen reaches outside itself. */
+export type HomeServices = Pick<
+  AppServices,
+  "backend" | "preferences" | "signIn" | "navigator" | "alerts" | "clock" | "timers" | "ads" | "log"
+> & { readonly settings: Pick<Settings, "rewardedAdUnitId"> };
+
+/** The account state of a closed account. */
+const closedAccount = 2;
+
+/** An answer that arrived after the screen had closed; the action that waited for it ends. */
+export class ScreenClosedError extends Error {
+  override readonly name = "ScreenClosedError";
+  constructor() {
+    super("the home screen has closed");
+  }
+}
+
+/**
+ * The home tab: balance, snacks, the user's pets in a carousel, and the walk, snack and sale actions
+ * on the selected pet. Every action ends with the refresh from "/user-detail".
+ */
+export class HomeScreenState extends ScreenState {
+  customTheme = AppTheme.customTheme;
+  theme = AppTheme.theme;
+  petList: readonly PetDetail[] = [];
+  walkEndTime = 0;
+  snackEndTime = 0;
+  fetchTime = 0;
+  selectedPetId = 0;
+  petNo = 0;
+  level = 0;
+  exp = 0;
+  mineStatus = 0;
+  status = 0;
+  selectedIndex = 0;
+  walkFinished = false;
+  snackReady = false;
+  mineRatio = 0;
+  earnRate = 0;
+  mineLevel = "";
+  snackCount = 0;
+  kibbleAmount = 0;
+  useYn = 0;
+  readonly rewardedAdUnitId: string;
+  rewardedAdRetryAttempt = 0;
+  petCount = 0;
+
+  /** Whether the sell dialog is open. */
+  sellDialogOpen = false;
+
+  readonly snackCountdown: Countdown;
+  readonly walkCountdown: Countdown;
+
+  constructor(
+    private readonly app: HomeServices,
+    readonly frameContext: AppNavigator,
+  ) {
+    super(app);
+    this.rewardedAdUnitId = app.settings.rewardedAdUnitId;
+    // The end actions only set the gates, which are read on a tap: no redraw.
+    this.snackCountdown = new Countdown(app.clock, app.timers, () => {
+      this.snackReady = true;
+    });
+    this.walkCountdown = new Countdown(app.clock, app.timers, () => {
+      this.walkFinished = true;
+    });
+  }
+
+  override initState(): void {
+    this.customTheme = AppTheme.customTheme;
+    this.theme = AppTheme.theme;
+    this.snackCountdown.show(this.snackEndTime);
+    this.launch(() => this.initializePlugin());
+    this.launch(() => this.asyncMethod());
+  }
+
+  override dispose(): void {
+    super.dispose();
+    this.snackCountdown.stop();
+    this.walkCountdown.stop();
+  }
+
+  get hasPets(): boolean {
+    return this.petCount > 0;
+  }
+
+  /** " 15.00GTP / 4H" */
+  get earnRateText(): string {
+    return earnRateText(this.earnRate);
+  }
+
+  get canSell(): boolean {
+    return this.hasPets && this.petNo >= 1 && this.mineStatus === 0 && this.status === 0;
+  }
+
+  get canStopSelling(): boolean {
+    return this.hasPets && this.status === 1;
+  }
+
+  // Refresh and selection
+
+  /** Loads "/user-detail" and applies it in one update; true once applied. */
+  async asyncMethod(): Promise<boolean> {
+    await this.app.preferences.open();
+    const fetchTime = this.app.clock.now();
+    const answer = await this.post("/user-detail");
+    const user = userDto(answer);
+    const snackSeconds = snackTimeDiff(user);
+    const multiplierText = mineLevel(answer);
+    const accountState = accountStateOf(user);
+    if (accountState === closedAccount) this.signOut();
+    const pets = petDtoList(answer);
+    // The selection survives refreshes; a shorter list (a pet sold meanwhile) brings it back in.
+    const index = Math.max(0, Math.min(this.selectedIndex, pets.length - 1));
+    const selected = pets[index];
+    if (selected) requireSelectable(selected);
+    const multiplier = decimalNumber(multiplierText);
+    const rate = selected ? earnRateOf(selected.mineRatio, selected.level, multiplier) : 0;
+    refCount(user);
+    const balance = kibbleAmount(user);
+    const snacks = snackCount(user);
+    this.setState(() => {
+      this.fetchTime = fetchTime;
+      this.mineLevel = multiplierText;
+      this.useYn = accountState;
+      this.petList = pets;
+      this.petCount = pets.length;
+      this.selectedIndex = index;
+      this.copySelected(selected);
+      this.walkFinished = false;
+      this.snackReady = false;
+      this.earnRate = rate;
+      if (selected?.mineStatus === 1) this.walkEndTime = walkEnd(fetchTime, selected);
+      this.snackEndTime = fetchTime + snackSeconds * 1000;
+      this.kibbleAmount = balance;
+      this.snackCount = snacks;
+    });
+    this.snackCountdown.show(this.snackEndTime);
+    this.showWalkCountdown();
+    return true;
+  }
+
+  /** The user turned the carousel to the pet at this index. No request is sent. */
+  selectedPet(index: number): void {
+    const pet = this.petList[index];
+    if (!pet) return;
+    try {
+      requireSelectable(pet);
+    } catch (error) {
+      this.app.log.write(`pet ${index} can't be selected: ${(error as Error).message}`);
+      return;
+    }
+    this.setState(() => {
+      this.selectedIndex = index;
+      this.copySelected(pet);
+      this.walkFinished = false;
+      this.earnRate = earnRateOf(pet.mineRatio, pet.level, decimalNumber(this.mineLevel));
+      if (pet.mineStatus === 1) this.walkEndTime = walkEnd(this.fetchTime, pet);
+    });
+    this.showWalkCountdown();
+  }
+
+  // Taps
+
+  /** The snack icon acts only once the snack countdown has run out. */
+  onSnackTap(): void {
+    if (this.snackReady) this.launch(() => this.beforeReward());
+  }
+
+  /** "Go Outside" always acts; "Go Home" only once the walk countdown has run out. */
+  onWalkTap(): void {
+    if (!this.hasPets) return;
+    if (this.mineStatus === 0) this.launch(() => this.mineStart());
+    else if (this.walkFinished) this.launch(() => this.beforeComplete());
+  }
+
+  onHistoryTap(): void {
+    this.frameContext.push({ name: "history" });
+  }
+
+  // Walks
+
+  async mineStart(): Promise<void> {
+    if (!(await this.serviceCheck("mineStart"))) {
+      this.showDialog();
+      return;
+    }
+    const answer = await this.post("/mine-start", { id: this.selectedPetId });
+    if (!succeeded(answer)) this.alert({ kind: "error", text: "Failed to go for a walk!!" });
+    this.launch(() => this.asyncMethod());
+  }
+
+  async beforeComplete(): Promise<void> {
+    if (!(await this.serviceCheck("mineComplete"))) {
+      this.showCantComplete();
+      return;
+    }
+    this.alert({
+      kind: "confirm",
+      text: `you have ${this.snackCount} Snack \n You get 3exp if you snack`,
+      confirmText: "Snack",
+      cancelText: "No Snack",
+      onConfirm: (dialog) => {
+        // Without a snack to give, "Snack" brings the pet home like "No Snack".
+        const adYn = this.snackCount > 0 ? 1 : 0;
+        this.launch(() => this.complete(adYn));
+        dialog.close();
+      },
+      onCancel: (dialog) => {
+        this.launch(() => this.complete(0));
+        dialog.close();
+      },
+    });
+  }
+
+  async complete(adYn: 0 | 1): Promise<void> {
+    const answer = await this.post("/mine-complete", { id: this.selectedPetId, adYn });
+    if (!succeeded(answer)) this.alert({ kind: "error", text: "Failed to return home!!" });
+    this.launch(() => this.asyncMethod());
+  }
+
+  showDialog(): void {
+    this.notice("You can't take a walk now.");
+  }
+
+  showCantComplete(): void {
+    this.notice("You can't go Home now.");
+  }
+
+  // Snacks and rewarded ads
+
+  async initializePlugin(): Promise<void> {
+    this.logStatus("Initializing SDK...");
+    await this.attachAdListeners();
+    if (this.isDisposed) return;
+    this.logStatus("attachAdListeners");
+    this.app.ads.loadRewardedAd(this.rewardedAdUnitId);
+    this.logStatus("loadRewardedAd");
+  }
+
+  /**
+   * Registers this screen's listener, which replaces any listener before it. Once the screen has
+   * closed, the listener ignores every event but the reward: that one is still claimed, so that a
+   * watched ad is never lost.
+   */
+  async attachAdListeners(): Promise<boolean> {
+    const open = (handle: () => void): void => {
+      if (!this.isDisposed) handle();
+    };
+    const listener: RewardedAdListener = {
+      onAdLoaded: (ad) =>
+        open(() => {
+          this.logStatus(`Rewarded ad loaded from ${ad.networkName}`);
+          this.rewardedAdRetryAttempt = 0;
+        }),
+      onAdLoadFailed: (_adUnitId, error) => open(() => this.retryLoad(error.code)),
+      onAdDisplayed: () => open(() => this.logStatus("Rewarded ad displayed")),
+      onAdDisplayFailed: (_ad, error) =>
+        open(() =>
+          this.logStatus(
+            `Rewarded ad failed to display with code ${error.code} and message ${error.message}`,
+          ),
+        ),
+      onAdClicked: () => open(() => this.logStatus("Rewarded ad clicked")),
+      onAdHidden: () => open(() => this.app.ads.loadRewardedAd(this.rewardedAdUnitId)),
+      onAdReceivedReward: () => {
+        this.launch(() => this.getSnack());
+        open(() => {
+          this.snackReady = false;
+          this.logStatus("Rewarded ad granted reward");
+        });
+      },
+      onAdRevenuePaid: (ad) => open(() => this.logStatus(`Rewarded ad revenue paid: ${ad.revenue}`)),
+    };
+    this.app.ads.setRewardedAdListener(listener);
+    return true;
+  }
+
+  /** Writes to the debug log and redraws; the screen shows no status line. */
+  logStatus(text: string): void {
+    this.app.log.write(text);
+    this.setState();
+  }
+
+  async showRewardedAd(): Promise<void> {
+    if (await this.app.ads.isRewardedAdReady(this.rewardedAdUnitId)) {
+      this.app.ads.showRewardedAd(this.rewardedAdUnitId);
+    } else {
+      this.app.ads.loadRewardedAd(this.rewardedAdUnitId);
+    }
+  }
+
+  async beforeReward(): Promise<void> {
+    this.launch(() => this.asyncMethod());
+    const answer = await this.post("/snack-check");
+    if (!succeeded(answer)) {
+      this.alert({ kind: "error", text: "Please wait to get a snack!!" });
+      return;
+    }
+    if (!(await this.serviceCheck("snack"))) {
+      this.noSnack();
+      return;
+    }
+    this.alert({
+      kind: "confirm",
+      text: "Would you like to get Snack?",
+      confirmText: "AD(Snack)",
+      cancelText: "No Thanks",
+      onConfirm: (dialog) => {
+        this.launch(() => this.showRewardedAd());
+        dialog.close();
+      },
+    });
+  }
+
+  async getSnack(): Promise<void> {
+    const answer = await this.post("/snack-get", { adYn: 1 });
+    if (!succeeded(answer)) this.alert({ kind: "error", text: "Please wait to get a snack!!" });
+    await this.asyncMethod();
+  }
+
+  noSnack(): void {
+    this.notice("You can't get snack now.");
+  }
+
+  // Selling
+
+  sellPetPopPopen(): void {
+    if (this.canSell) this.setState(() => (this.sellDialogOpen = true));
+  }
+
+  /** The sell dialog's "CANCEL". */
+  closeSellDialog(): void {
+    this.setState(() => (this.sellDialogOpen = false));
+  }
+
+  /** The sell dialog's "OK": nothing while the price is empty. */
+  confirmSellDialog(price: string): void {
+    if (price === "") return;
+    this.launch(() => this.sellPet(price));
+    this.closeSellDialog();
+  }
+
+  /** Offers the selected pet; the price goes out as the text typed, unchecked: the server decides. */
+  async sellPet(price: string): Promise<void> {
+    if (!(await this.serviceCheck("trade"))) {
+      this.alert({ kind: "error", text: "Failed to sell your dog!!" });
+      return;
+    }
+    const answer = await this.post("/trade-sell", { id: this.selectedPetId, price });
+    this.alert(
+      succeeded(answer)
+        ? { kind: "success", text: "Success to Sell" }
+        : { kind: "error", text: "Fail to Sell" },
+    );
+    this.launch(() => this.asyncMethod());
+  }
+
+  cancelPetSellPopPopen(): void {
+    if (!this.canStopSelling) return;
+    this.alert({
+      kind: "confirm",
+      text: "Cancel Pet Sell",
+      confirmText: "OK",
+      cancelText: "Cancel",
+      onConfirm: (dialog) => {
+        this.launch(() => this.cancelSellPet());
+        dialog.close();
+      },
+    });
+  }
+
+  async cancelSellPet(): Promise<void> {
+    const answer = await this.post("/trade-sell-cancel", { id: this.selectedPetId });
+    this.alert(
+      succeeded(answer)
+        ? { kind: "success", text: "Success to Cancel" }
+        : { kind: "error", text: "Fail to Cancel" },
+    );
+    this.launch(() => this.asyncMethod());
+  }
+
+  // Helpers
+
+  private copySelected(pet: PetDetail | undefined): void {
+    this.selectedPetId = pet?.id ?? 0;
+    this.petNo = pet?.petNo ?? 0;
+    this.level = pet?.level ?? 0;
+    this.exp = pet?.exp ?? 0;
+    this.status = pet?.status ?? 0;
+    this.mineStatus = pet?.mineStatus ?? 0;
+    this.mineRatio = pet?.mineRatio ?? 0;
+  }
+
+  /** The walk countdown is in view only while the selected pet is out with a known end time. */
+  private showWalkCountdown(): void {
+    if (this.mineStatus === 1) this.walkCountdown.show(this.walkEndTime);
+    else this.walkCountdown.stop();
+  }
+
+  private retryLoad(errorCode: number): void {
+    this.rewardedAdRetryAttempt += 1;
+    const delay = rewardedAdRetryDelaySeconds(this.rewardedAdRetryAttempt);
+    this.logStatus(`Rewarded ad failed to load with code ${errorCode} - retrying in ${delay}s`);
+    this.app.timers.setTimeout(() => {
+      if (!this.isDisposed) this.app.ads.loadRewardedAd(this.rewardedAdUnitId);
+    }, delay * 1000);
+  }
+
+  private signOut(): void {
+    this.launch(() => this.app.signIn.clear());
+    this.app.navigator.replaceAll({ name: "login" });
+  }
+
+  /** A request with the user's "uid" and "email"; its answer is dropped once the screen has closed. */
+  private async post(path: string, members: Readonly<Record<string, JsonOut>> = {}): Promise<Json> {
+    const answer = await this.app.backend.postAsUser(path, members);
+    if (this.isDisposed) throw new ScreenClosedError();
+    return answer;
+  }
+
+  private async serviceCheck(setting: ServiceSetting): Promise<boolean> {
+    const open = await this.app.backend.serviceCheck(setting);
+    if (this.isDisposed) throw new ScreenClosedError();
+    return open;
+  }
+}
+
+/** The selected pet's "status", and for a pet out on a walk its "timeDiff", must be there. */
+function requireSelectable(pet: PetDetail): void {
+  if (pet.status === null) throw new JsonTypeError("int for the selected pet's status", "null");
+  if (pet.mineStatus === 1 && pet.timeDiff === null) {
+    throw new JsonTypeError("int for the walking pet's timeDiff", "null");
+  }
+}
+
+function walkEnd(fetchTime: number, pet: PetDetail): number {
+  return fetchTime + (pet.timeDiff ?? 0) * 1000;
+}
+
+const decimalPattern = /^[+-]?(\d+\.?\d*|\.\d+)([eE][+-]?\d+)?$/;
+
+/** A decimal number written as text ("1.5", " 2 ", "1e1"); anything else throws. */
+export function decimalNumber(text: string): number {
+  const trimmed = text.trim();
+  if (!decimalPattern.test(trimmed)) throw new JsonTypeError("text holding a decimal number", "other text");
+  return Number(trimmed);
+}
+
+/** GTP per four-hour walk: the base earning, raised by a tenth per level, times the walk multiplier. */
+export function earnRateOf(mineRatio: number, level: number, mineLevel: number): number {
+  return level === 0 ? mineRatio * mineLevel : mineRatio * (1 + 0.1 * level) * mineLevel;
+}
+
+export function earnRateText(earnRate: number): string {
+  return ` ${fixedDecimals(earnRate, 2)}GTP / 4H`;
+}
