@@ -1,18 +1,14 @@
-import { lazy, Suspense } from "react";
 import { createRoot } from "react-dom/client";
 import { version } from "../package.json";
 import { readSettings } from "./config/settings";
 import { createPlatform } from "./main/app_platform";
 import { createAppServices } from "./main/app_services_factory";
+import { DevelopmentOverlays } from "./main/development_overlays";
 import { MyApp } from "./main/my_app";
 import { consoleDebugLog } from "./platform/debug_log";
 import { LoadingIndicator } from "./ui/loading_indicator";
 import "./theme/fonts.css";
 import "./app.css";
-
-const DevelopmentOverlays = lazy(() =>
-  import("./main/development_overlays").then((m) => ({ default: m.DevelopmentOverlays })),
-);
 
 /** The one global loading indicator; its look (a 45 px white ring on a dark box, no mask) is the overlay's. */
 function configLoading(): LoadingIndicator {
@@ -32,14 +28,7 @@ async function main(): Promise<void> {
   const app = createAppServices(settings, platform, loading, consoleDebugLog);
   app.navigator.replaceAll({ name: "splash" });
   createRoot(rootElement).render(
-    <MyApp
-      app={app}
-      overlays={
-        <Suspense fallback={null}>
-          <DevelopmentOverlays development={platform.development} />
-        </Suspense>
-      }
-    />,
+    <MyApp app={app} overlays={<DevelopmentOverlays development={platform.development} />} />,
   );
 }
 

@@ -10,6 +10,7 @@ import type { KeyValueBacking } from "../platform/key_value";
 import type { PackageInfo } from "../platform/package_info";
 import type { RewardedAds } from "../platform/rewarded_ads";
 import type { CredentialStore } from "../storage/credential_store";
+import { createWebPlatform } from "./web_platform";
 
 /** The platform services of this device: the phone's native ones, or the browser's. */
 export interface AppPlatform {
@@ -43,6 +44,5 @@ export async function createPlatform(
     const { createNativePlatform } = await import("./native_platform");
     return createNativePlatform(log);
   }
-  const { createWebPlatform } = await import("./web_platform");
   return createWebPlatform(settings, appVersion);
 }

@@ -1,13 +1,32 @@
-import { DevelopmentAccountChooser } from "../ui/development_account_chooser";
-import { DevelopmentAdPlayer } from "../ui/development_ad_player";
+import { useSyncExternalStore } from "react";
+import type { DevelopmentRewardedAds } from "../platform/development_ads";
+import type { DevelopmentGoogleSignIn } from "../platform/google_sign_in";
+import { lazyView } from "../ui/lazy_view";
 import type { AppPlatform } from "./app_platform";
 
-/** The local stack's own screens for services this machine lacks. */
+const DevelopmentAccountChooser = lazyView(() =>
+  import("../ui/development_account_chooser").then((m) => m.DevelopmentAccountChooser),
+);
+const DevelopmentAdPlayer = lazyView(() =>
+  import("../ui/development_ad_player").then((m) => m.DevelopmentAdPlayer),
+);
+
+/** The local stack's own screens for services this machine lacks, loaded when first used. */
 export function DevelopmentOverlays({ development }: { development: AppPlatform["development"] }) {
   return (
     <>
-      {development.google && <DevelopmentAccountChooser signIn={development.google} />}
-      {development.ads && <DevelopmentAdPlayer ads={development.ads} />}
+      {development.google && <Chooser signIn={development.google} />}
+      {development.ads && <AdPlayer ads={development.ads} />}
     </>
   );
+}
+
+function Chooser({ signIn }: { signIn: DevelopmentGoogleSignIn }) {
+  const pending = useSyncExternalStore(signIn.pending.subscribe, signIn.pending.snapshot);
+  return pending ? <DevelopmentAccountChooser signIn={signIn} /> : null;
+}
+
+function AdPlayer({ ads }: { ads: DevelopmentRewardedAds }) {
+  const playing = useSyncExternalStore(ads.player.subscribe, ads.player.snapshot);
+  return playing ? <DevelopmentAdPlayer ads={ads} /> : null;
 }

@@ -1,20 +1,17 @@
-import { lazy, Suspense } from "react";
 import type { Route } from "../nav/routes";
+import { lazyView } from "../ui/lazy_view";
 import { SplashScreen } from "./splash_screen_view";
 
 // Only the start screen is in the first chunk; every other screen loads once it is opened.
-const LogInScreen = lazy(() => import("../auth/login_screen_view").then((m) => ({ default: m.LogInScreen })));
-const RegisterScreen = lazy(() =>
-  import("../auth/register_screen_view").then((m) => ({ default: m.RegisterScreen })),
-);
-const MainFrameScreen = lazy(() =>
-  import("./main_frame_screen_view").then((m) => ({ default: m.MainFrameScreen })),
-);
-const NotificationDialog = lazy(() =>
-  import("../notification/notification_dialog_view").then((m) => ({ default: m.NotificationDialog })),
+const LogInScreen = lazyView(() => import("../auth/login_screen_view").then((m) => m.LogInScreen));
+const RegisterScreen = lazyView(() => import("../auth/register_screen_view").then((m) => m.RegisterScreen));
+const MainFrameScreen = lazyView(() => import("./main_frame_screen_view").then((m) => m.MainFrameScreen));
+const NotificationDialog = lazyView(() =>
+  import("../notification/notification_dialog_view").then((m) => m.NotificationDialog),
 );
 
-function screenOf(route: Route) {
+/** The screen of each route. */
+export function RouteView({ route }: { route: Route }) {
   switch (route.name) {
     case "splash":
       return <SplashScreen />;
@@ -27,9 +24,4 @@ function screenOf(route: Route) {
     case "history":
       return <NotificationDialog />;
   }
-}
-
-/** The screen of each route. */
-export function RouteView({ route }: { route: Route }) {
-  return <Suspense fallback={null}>{screenOf(route)}</Suspense>;
 }

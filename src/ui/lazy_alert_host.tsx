@@ -1,16 +1,13 @@
-import { lazy, Suspense, useRef, useSyncExternalStore } from "react";
+import { useRef, useSyncExternalStore } from "react";
 import type { AlertKit } from "./alert_kit";
+import { lazyView } from "./lazy_view";
 
-const AlertHost = lazy(() => import("./alert_host").then((m) => ({ default: m.AlertHost })));
+const AlertHost = lazyView(() => import("./alert_host").then((m) => m.AlertHost));
 
-/** The alert views load with the first alert, keeping them out of the start-up code. */
+/** The alert views load with the first alert. */
 export function LazyAlertHost({ kit }: { kit: AlertKit }) {
   const dialogs = useSyncExternalStore(kit.dialogs.subscribe, kit.dialogs.snapshot);
   const needed = useRef(false);
   if (dialogs.length > 0) needed.current = true;
-  return needed.current ? (
-    <Suspense fallback={null}>
-      <AlertHost kit={kit} />
-    </Suspense>
-  ) : null;
+  return needed.current ? <AlertHost kit={kit} /> : null;
 }

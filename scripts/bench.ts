@@ -1,0 +1,15 @@
+import { benchJson } from "./bench/json_bench";
+import { benchKeys } from "./bench/keys_bench";
+import { benchStartup } from "./bench/startup_bench";
+
+// Speed and size figures, each beside its baseline measured in the same run.
+const benches: [string, () => Promise<string[]>][] = [
+  ["start-up", benchStartup],
+  ["strict JSON", benchJson],
+  ["wallet keys", benchKeys],
+];
+
+for (const [name, bench] of benches) {
+  console.log(`\n${name}`);
+  for (const line of await bench()) console.log(`  ${line}`);
+}

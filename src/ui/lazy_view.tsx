@@ -1,0 +1,40 @@
+import { type ComponentType, useEffect, useState } from "react";
+
+/**
+ * A view whose code loads the first time it is drawn; it draws nothing until then. Unlike React.lazy
+ * with Suspense, the view shows as soon as its code is in, without React's reveal throttling.
+ */
+export function lazyView<P extends object>(load: () => Promise<ComponentType<P>>): ComponentType<P> {
+  let loaded: ComponentType<P> | null = null;
+  let loading: Promise<ComponentType<P>> | null = null;
+  const start = () => {
+    loading ??= load().then(
+      (view) => {
+        loaded = view;
+        return view;
+      },
+      (error: unknown) => {
+        loading = null;
+        throw error;
+      },
+    );
+    return loading;
+  };
+  return function LazyView(props: P) {
+    const [View, setView] = useState<ComponentType<P> | null>(() => loaded);
+    useEffect(() => {
+      if (View) return;
+      let current = true;
+      start().then(
+        (view) => {
+          if (current) setView(() => view);
+        },
+        () => {},
+      );
+      return () => {
+        current = false;
+      };
+    }, [View]);
+    return View ? <View {...props} /> : null;
+  };
+}
