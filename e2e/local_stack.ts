@@ -1,6 +1,8 @@
 import path from "node:path";
 import { test as base, expect, type Page } from "@playwright/test";
 import { type RunningServer, startServer } from "../server/app_server";
+import { localRpcProjectId } from "../src/config/local_chain";
+import { localStackDefaults } from "../src/config/settings";
 
 export interface LoggedRequest {
   readonly path: string;
@@ -51,6 +53,9 @@ export class LocalStack {
   }
 }
 
+/** The local stack's secret settings, which no console line may show. */
+const secrets = [localStackDefaults.VITE_AD_SDK_KEY, localRpcProjectId];
+
 export const distDir = path.resolve(import.meta.dirname, "../dist");
 
 /** Every test gets its own stack and fails on any uncaught error or unhandled rejection in the page. */
@@ -84,14 +89,18 @@ export const test = base.extend<{ stack: LocalStack; pageErrors: string[]; exter
   pageErrors: [
     async ({ page }, use) => {
       const errors: string[] = [];
+      const lines: string[] = [];
       page.on("pageerror", (error) => errors.push(`${error.name}: ${error.message}`));
       page.on("console", (message) => {
+        lines.push(message.text());
         if (message.type() === "error" && !message.text().startsWith("Failed to load resource")) {
           errors.push(message.text());
         }
       });
       await use(errors);
       expect(errors, "errors in the page").toEqual([]);
+      const leaks = lines.filter((line) => secrets.some((secret) => line.includes(secret)));
+      expect(leaks, "secret settings in the console").toEqual([]);
     },
     { auto: true },
   ],

@@ -20,6 +20,7 @@ export function lazyView<P extends object>(load: () => Promise<ComponentType<P>>
     );
     return loading;
   };
+  // biome-ignore lint/correctness/noComponentHookFactories: made once per screen at module level, never during a render
   return function LazyView(props: P) {
     const [View, setView] = useState<ComponentType<P> | null>(() => loaded);
     useEffect(() => {
