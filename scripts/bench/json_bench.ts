@@ -73,7 +73,13 @@ const lossless = (bytes: Uint8Array) => losslessParse(new TextDecoder().decode(b
  * Baseline and decodeJson run back to back in every round, in turns first, so a slow spell of the
  * machine hits both; the ratio is the median of the rounds' own ratios.
  */
-function compare(bytes: Uint8Array): { baseMs: number; oursMs: number; ratio: number; losslessMs: number } {
+function compare(bytes: Uint8Array): {
+  baseMs: number;
+  oursMs: number;
+  ratio: number;
+  bestRatio: number;
+  losslessMs: number;
+} {
   const base: number[] = [];
   const mine: number[] = [];
   const ratios: number[] = [];
@@ -89,7 +95,13 @@ function compare(bytes: Uint8Array): { baseMs: number; oursMs: number; ratio: nu
   }
   const slow: number[] = [];
   for (let round = 0; round < losslessRuns; round++) slow.push(timeOnce(lossless, bytes));
-  return { baseMs: median(base), oursMs: median(mine), ratio: median(ratios), losslessMs: median(slow) };
+  return {
+    baseMs: median(base),
+    oursMs: median(mine),
+    ratio: median(ratios),
+    bestRatio: Math.min(...mine) / Math.min(...base),
+    losslessMs: median(slow),
+  };
 }
 
 export async function benchJson(): Promise<string[]> {
@@ -100,10 +112,10 @@ export async function benchJson(): Promise<string[]> {
     ["walk history (/mine-list)", mineListAnswer()],
     ["trade offers (/trade-list)", tradeListAnswer()],
   ] as const) {
-    const { baseMs, oursMs, ratio, losslessMs } = compare(bytes);
+    const { baseMs, oursMs, ratio, bestRatio, losslessMs } = compare(bytes);
     lines.push(`  ${name}, ${(bytes.length / 1e6).toFixed(2)} MB`);
     lines.push(line("JSON.parse (baseline, 12.0 reads as 12)", baseMs, 1));
-    lines.push(line("decodeJson", oursMs, ratio));
+    lines.push(`${line("decodeJson", oursMs, ratio)}  (fastest runs: ${bestRatio.toFixed(2)}×)`);
     lines.push(line(`lossless-json parse (${losslessRuns} runs)`, losslessMs, losslessMs / baseMs));
   }
   return lines;

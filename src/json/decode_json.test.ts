@@ -136,6 +136,7 @@ describe("bytes", () => {
 
   it("decodes multi-byte characters and skips a byte order mark in front", () => {
     expect(asText(decodeJson(utf8('"Grüße 🐕"')))).toBe("Grüße 🐕");
+    expect(asText(decodeJson(utf8('"a\ufffdb"')))).toBe("a\ufffdb");
     expect(shape(decodeJson(new Uint8Array([0xef, 0xbb, 0xbf, ...utf8("[2.0]")])))).toBe("[double 2]");
   });
 });
@@ -199,7 +200,7 @@ describe("fast path against the exact parser", () => {
     ])();
   }
 
-  it("agrees on 20,000 random texts, valid and broken", () => {
+  it("agrees on 20,000 random texts, valid and broken, given as text or as bytes with or without a byte order mark", () => {
     let state = 20240501;
     const next = () => {
       state = (state * 1103515245 + 12345) % 2147483648;
@@ -208,12 +209,14 @@ describe("fast path against the exact parser", () => {
     let fast = 0;
     for (let i = 0; i < 20_000; i++) {
       const text = randomText(next);
+      const bytes = i % 5 === 0 ? new Uint8Array([0xef, 0xbb, 0xbf, ...utf8(text)]) : utf8(text);
       let expected: string;
       try {
         expected = shape(parseExact(text));
       } catch (error) {
         expect(error, text).toBeInstanceOf(JsonSyntaxError);
         expect(fastDecode(text), text).toBeUndefined();
+        expect(() => decodeJson(bytes), text).toThrow(JsonSyntaxError);
         continue;
       }
       const quick = fastDecode(text);
@@ -222,6 +225,7 @@ describe("fast path against the exact parser", () => {
         expect(shape(quick), text).toBe(expected);
       }
       expect(shape(decodeJson(text)), text).toBe(expected);
+      expect(shape(decodeJson(bytes)), text).toBe(expected);
     }
     expect(fast).toBeGreaterThan(5_000);
   });

@@ -1,9 +1,7 @@
 import { DOUBLE_MARK, type Json } from "./json_value";
 
 const NUMBER = /^-?(?:0|[1-9][0-9]*)(?:\.[0-9]+)?(?:[eE][+-]?[0-9]+)?$/;
-// Lower and upper case apart: one letter is quicker to search for, and "E" is mostly absent.
 const DIGIT_BEFORE_E = /[0-9]e/g;
-const DIGIT_BEFORE_CAPITAL_E = /[0-9]E/g;
 const ESCAPED_MARK_AT_TEXT_START = /"\\u007[fF]/;
 
 /**
@@ -42,26 +40,33 @@ function isDigit(c: number): boolean {
 }
 
 /**
- * Dots between digits. A token with a fraction of zeros only is the common case (1500.0) and is
- * settled here without slicing it out; one with an exponent or 16 digits or more (fewer can't round
- * to a whole double) is looked at closely; any other fraction makes a plain double.
+ * Dots between digits. A fraction of zeros only is the common case (1500.0) and is settled here
+ * without slicing the token out; one followed by an exponent, or with 16 digits or more (fewer can't
+ * round to a whole double), is looked at closely; any other fraction makes a plain double, and a
+ * fraction followed by anything else (a time of day, a version) can't be a value.
  */
 function findDotTokens(text: string): number[] {
   const edits: number[] = [];
   let examinedTo = 0;
   for (let dot = text.indexOf("."); dot !== -1; dot = text.indexOf(".", dot + 1)) {
-    if (dot < examinedTo || !isDigit(text.charCodeAt(dot - 1))) continue;
+    if (dot < examinedTo || !isDigit(text.charCodeAt(dot - 1)) || !isDigit(text.charCodeAt(dot + 1)))
+      continue;
     let end = dot + 1;
     let fractionIsZero = true;
     for (let c = text.charCodeAt(end); isDigit(c); c = text.charCodeAt(++end)) {
       if (c !== 0x30) fractionIsZero = false;
     }
+    const after = text.charCodeAt(end);
+    if (after === 0x65 || after === 0x45) {
+      examinedTo = markIfNeeded(text, dot, edits);
+      continue;
+    }
+    if (!isBlank(after) && after !== 0x2c && after !== 0x7d && after !== 0x5d && end < text.length) continue;
     let start = dot - 1;
     while (start > 0 && isDigit(text.charCodeAt(start - 1))) start--;
-    const after = text.charCodeAt(end);
-    if (after === 0x65 || after === 0x45 || (!fractionIsZero && end - start > 16)) {
-      examinedTo = markIfNeeded(text, dot, edits);
-    } else if (fractionIsZero && end > dot + 1 && (text.charCodeAt(start) !== 0x30 || start === dot - 1)) {
+    if (!fractionIsZero) {
+      if (end - start > 16) examinedTo = markIfNeeded(text, dot, edits);
+    } else if (text.charCodeAt(start) !== 0x30 || start === dot - 1) {
       if (text.charCodeAt(start - 1) === 0x2d) start--;
       if (standsAsValue(text, start, end)) edits.push(start, end);
       examinedTo = end;
@@ -70,20 +75,23 @@ function findDotTokens(text: string): number[] {
   return edits;
 }
 
-/** Exponents: rare, so one search usually finds none; dotted tokens found here are already done. */
+/**
+ * Exponents: rare, so the search usually finds none; dotted tokens found here are already done.
+ * The capital letter is scarce in JSON ("SUCCESS"), so hopping from one to the next is quicker
+ * than a second search through the whole text.
+ */
 function findExponentTokens(text: string): number[] {
-  const lower = findAfter(DIGIT_BEFORE_E, text);
-  return text.indexOf("E") === -1 ? lower : merge(lower, findAfter(DIGIT_BEFORE_CAPITAL_E, text));
-}
-
-function findAfter(digitThenExponent: RegExp, text: string): number[] {
-  const found: number[] = [];
-  digitThenExponent.lastIndex = 0;
-  while (digitThenExponent.test(text)) {
-    const end = markIfNeeded(text, digitThenExponent.lastIndex - 1, found, true);
-    if (end > digitThenExponent.lastIndex) digitThenExponent.lastIndex = end;
+  const lower: number[] = [];
+  DIGIT_BEFORE_E.lastIndex = 0;
+  while (DIGIT_BEFORE_E.test(text)) {
+    const end = markIfNeeded(text, DIGIT_BEFORE_E.lastIndex - 1, lower, true);
+    if (end > DIGIT_BEFORE_E.lastIndex) DIGIT_BEFORE_E.lastIndex = end;
   }
-  return found;
+  const capital: number[] = [];
+  for (let at = text.indexOf("E"); at !== -1; at = text.indexOf("E", at + 1)) {
+    if (isDigit(text.charCodeAt(at - 1))) at = markIfNeeded(text, at, capital, true) - 1;
+  }
+  return capital.length === 0 ? lower : merge(lower, capital);
 }
 
 function isNumberChar(c: number): boolean {
