@@ -4,8 +4,8 @@ import {
   credentialNames,
   dialogText,
   expect,
+  leaveWalletEntries,
   preferenceKeys,
-  putCredential,
   signedInPlayer,
   test,
 } from "./local_stack";
@@ -97,10 +97,7 @@ test.describe("profile", () => {
     stack,
   }) => {
     await signedInPlayer(page, stack);
-    await page.evaluate(() =>
-      localStorage.setItem("pawtrek.publicK", "0x0123456789abcdef0123456789abcdef01234567"),
-    );
-    await putCredential(page, "privateK");
+    await leaveWalletEntries(page);
     await page.goto(stack.url);
     await page.getByRole("tab", { name: "My" }).tap();
     await expect(page.getByText("My Code : alice")).toBeVisible();
@@ -119,10 +116,7 @@ test.describe("profile", () => {
     stack,
   }) => {
     await signedInPlayer(page, stack);
-    await page.evaluate(() =>
-      localStorage.setItem("pawtrek.publicK", "0x0123456789abcdef0123456789abcdef01234567"),
-    );
-    await putCredential(page, "privateK");
+    await leaveWalletEntries(page);
     await page.goto(stack.url);
     await page.getByRole("tab", { name: "My" }).tap();
     await page.getByRole("button", { name: "Withdrawal Request" }).tap();

@@ -156,10 +156,13 @@ export async function dialogText(
     });
 }
 
-/** Names held in the web credential store (IndexedDB "pawtrek-credentials", store "entries"). */
-export async function credentialNames(page: Page): Promise<string[]> {
+/**
+ * Works on the web credential store (IndexedDB "pawtrek-credentials", store "entries") from the page:
+ * optionally leaves an encrypted-looking entry of that name, as a wallet would, and gives the names held.
+ */
+function credentialEntries(page: Page, put: string | null): Promise<string[]> {
   return page.evaluate(
-    () =>
+    (entryName) =>
       new Promise<string[]>((resolve, reject) => {
         const open = indexedDB.open("pawtrek-credentials", 1);
         open.onupgradeneeded = () => {
@@ -168,40 +171,31 @@ export async function credentialNames(page: Page): Promise<string[]> {
         };
         open.onerror = () => reject(open.error);
         open.onsuccess = () => {
-          const keys = open.result.transaction("entries").objectStore("entries").getAllKeys();
-          keys.onsuccess = () => {
-            resolve(keys.result.map(String));
+          const transaction = open.result.transaction("entries", "readwrite");
+          const entries = transaction.objectStore("entries");
+          if (entryName !== null)
+            entries.put({ iv: new Uint8Array(12), data: new Uint8Array(48) }, entryName);
+          const names = entries.getAllKeys();
+          transaction.oncomplete = () => {
             open.result.close();
+            resolve(names.result.map(String));
           };
         };
       }),
+    put,
   );
 }
 
-/** Leaves an encrypted-looking "privateK" entry in the credential store, as a wallet would. */
-export async function putCredential(page: Page, name: string): Promise<void> {
-  await page.evaluate(
-    (entryName) =>
-      new Promise<void>((resolve, reject) => {
-        const open = indexedDB.open("pawtrek-credentials", 1);
-        open.onupgradeneeded = () => {
-          open.result.createObjectStore("keys");
-          open.result.createObjectStore("entries");
-        };
-        open.onerror = () => reject(open.error);
-        open.onsuccess = () => {
-          const transaction = open.result.transaction("entries", "readwrite");
-          transaction
-            .objectStore("entries")
-            .put({ iv: new Uint8Array(12), data: new Uint8Array(48) }, entryName);
-          transaction.oncomplete = () => {
-            open.result.close();
-            resolve();
-          };
-        };
-      }),
-    name,
+export function credentialNames(page: Page): Promise<string[]> {
+  return credentialEntries(page, null);
+}
+
+/** A wallet's two entries: "publicK" in the preferences and "privateK" in the credential store. */
+export async function leaveWalletEntries(page: Page): Promise<void> {
+  await page.evaluate(() =>
+    localStorage.setItem("pawtrek.publicK", "0x0123456789abcdef0123456789abcdef01234567"),
   );
+  await credentialEntries(page, "privateK");
 }
 
 /** The app's preference entries in localStorage, without their prefix. */
