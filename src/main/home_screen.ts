@@ -68,6 +68,8 @@ export class HomeScreenState extends ScreenState {
   rewardedAdRetryAttempt = 0;
   petCount = 0;
 
+  /** Whether a refresh has been applied, which tells an account without pets from one not loaded yet. */
+  loaded = false;
   /** Whether the sell dialog is open. */
   sellDialogOpen = false;
 
@@ -143,6 +145,7 @@ export class HomeScreenState extends ScreenState {
     const balance = kibbleAmount(user);
     const snacks = snackCount(user);
     this.setState(() => {
+      this.loaded = true;
       this.fetchTime = fetchTime;
       this.mineLevel = multiplierText;
       this.useYn = accountState;

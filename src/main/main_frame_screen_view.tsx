@@ -7,6 +7,7 @@ import { cssColor, withAlpha } from "../theme/color";
 import { brandGreen } from "../theme/palette";
 import { Icon, type IconName } from "../ui/icons";
 import { useScreenState } from "../ui/use_screen_state";
+import { HomeScreen } from "./home_screen_view";
 import { frameTabs, MainFrameScreenState } from "./main_frame_screen";
 import { TabPager } from "./tab_pager";
 import "./main_frame_screen.css";
@@ -15,6 +16,8 @@ const tabIcons: readonly IconName[] = ["home", "swap-horiz", "shopping-bag", "wa
 
 function tabPage(index: number): ReactNode {
   switch (index) {
+    case 0:
+      return <HomeScreen />;
     case 4:
       return <ProfileScreen />;
     default:

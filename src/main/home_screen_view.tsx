@@ -1,0 +1,159 @@
+import { useApp } from "../app_context";
+import { fixedDecimals } from "../format/fixed_decimals";
+import { cssColor, withAlpha } from "../theme/color";
+import { brandGreen, goldStar } from "../theme/palette";
+import { kitText, ownText } from "../theme/text_styles";
+import { gtpCoin, noDataPicture } from "../ui/assets";
+import { Icon, type IconName } from "../ui/icons";
+import { StarRow } from "../ui/star_row";
+import { useScreenState } from "../ui/use_screen_state";
+import { CountdownView } from "./countdown_view";
+import { HomeScreenState } from "./home_screen";
+import { PetCarousel } from "./pet_carousel";
+import { SellDialog } from "./sell_dialog";
+import "./home_screen.css";
+
+const sofia = (size: number) => ownText({ family: "Sofia", size, weight: 400 });
+
+/** The home tab: balance, snacks, the pets and the actions on the selected one. */
+export function HomeScreen() {
+  const app = useApp();
+  const state = useScreenState(() => new HomeScreenState(app, app.navigator));
+  return (
+    <div className="home-screen" data-testid="home-screen">
+      <div className="home-top-row">
+        <div className="home-snack">
+          <button
+            type="button"
+            className="home-snack-button"
+            aria-label="Snack(AD)"
+            onClick={() => state.onSnackTap()}
+          >
+            <Icon name="bone" size={30} color={withAlpha(brandGreen, 180)} />
+            <span className="home-badge" style={sofia(10)} data-testid="snack-count">
+              {state.snackCount}
+            </span>
+          </button>
+          <span style={sofia(8)}>Snack(AD)</span>
+          <CountdownView
+            countdown={state.snackCountdown}
+            style={kitText("smallBody", { size: 8 })}
+            testId="snack-countdown"
+          />
+        </div>
+        <div className="home-balance" data-testid="home-balance">
+          <img src={gtpCoin} alt="" width={10} height={10} />
+          <span style={sofia(14)}>{`GTP : ${fixedDecimals(state.kibbleAmount, 3)}`}</span>
+        </div>
+        <button type="button" className="home-history" onClick={() => state.onHistoryTap()}>
+          <Icon name="history" size={24} />
+          <span style={sofia(12)}>History</span>
+        </button>
+      </div>
+      <PetPanel state={state} />
+      {state.hasPets && (
+        <div className="home-actions">
+          {state.mineStatus === 0 ? (
+            <ActionButton icon="paw" label="Go Outside" onTap={() => state.onWalkTap()} />
+          ) : (
+            <ActionButton icon="go-home" label="Go Home" onTap={() => state.onWalkTap()} />
+          )}
+          {state.canSell && (
+            <ActionButton icon="storefront" label="Sell pet" onTap={() => state.sellPetPopPopen()} />
+          )}
+          {state.canStopSelling && (
+            <ActionButton
+              icon="no-entry"
+              label="Stop selling pet"
+              onTap={() => state.cancelPetSellPopPopen()}
+            />
+          )}
+        </div>
+      )}
+      {state.sellDialogOpen && (
+        <SellDialog
+          onCancel={() => state.closeSellDialog()}
+          onOk={(price) => state.confirmSellDialog(price)}
+        />
+      )}
+    </div>
+  );
+}
+
+function PetPanel({ state }: { state: HomeScreenState }) {
+  if (!state.hasPets) {
+    return (
+      <div className="home-pet-panel home-pet-panel--empty" style={{ background: withAlpha(brandGreen, 30) }}>
+        {state.loaded && (
+          <>
+            <img src={noDataPicture} alt="" width={96} height={96} />
+            <span style={kitText("mediumBody")}>No dogs yet</span>
+          </>
+        )}
+      </div>
+    );
+  }
+  const body = kitText("smallBody");
+  return (
+    <div className="home-pet-panel" style={{ background: withAlpha(brandGreen, 30) }} data-testid="pet-panel">
+      <StarRow count={state.petNo} size={13} />
+      <PetCarousel
+        pets={state.petList}
+        selectedIndex={state.selectedIndex}
+        walking={state.mineStatus !== 0}
+        onSelect={(index) => state.selectedPet(index)}
+      />
+      <span
+        style={body}
+        data-testid="pet-counter"
+      >{`( ${state.selectedIndex + 1} / ${state.petCount} )`}</span>
+      <div className="home-exp-row" style={body}>
+        <span>{"Exp: "}</span>
+        <span
+          className="home-exp-bar"
+          role="progressbar"
+          aria-label="Exp"
+          aria-valuemin={0}
+          aria-valuemax={100}
+          aria-valuenow={state.exp}
+          data-testid="exp-bar"
+        >
+          <span
+            className="home-exp-fill"
+            style={{
+              width: `${Math.min(100, Math.max(0, state.exp))}%`,
+              background: withAlpha(goldStar, 190),
+            }}
+          />
+        </span>
+        <span data-testid="exp-text">{` (${state.exp}/100)`}</span>
+        <span className="home-level">{`Level: ${state.level}`}</span>
+      </div>
+      <span style={body} data-testid="earn-rate">
+        {state.earnRateText}
+      </span>
+      <div className="home-remain">
+        {state.mineStatus === 1 && (
+          <>
+            <span style={body}>Remain time</span>
+            <CountdownView countdown={state.walkCountdown} style={body} testId="walk-countdown" />
+          </>
+        )}
+      </div>
+    </div>
+  );
+}
+
+function ActionButton({ icon, label, onTap }: { icon: IconName; label: string; onTap: () => void }) {
+  return (
+    <button
+      type="button"
+      className="home-action"
+      style={{ background: cssColor(brandGreen) }}
+      onClick={onTap}
+    >
+      <Icon name={icon} size={20} color="#fff" />
+      <span style={kitText("largeLabel", { color: "#fff" })}>{label}</span>
+    </button>
+  );
+}
