@@ -1,6 +1,7 @@
 import { describe, expect, it } from "vitest";
 import { MineDetail } from "../dto/mine_detail";
 import { decodeJson, type Json } from "../json";
+import { FakeTime } from "../platform/clock";
 import { MemoryDebugLog } from "../platform/debug_log";
 import { brandGreen } from "../theme/palette";
 import { AlertKit } from "../ui/alert_kit";
@@ -21,9 +22,11 @@ function historyPage() {
     respond = (text) => resolve(decodeJson(text));
   });
   const popped: string[] = [];
+  const time = new FakeTime();
   const state = new NotificationDialogState({
     log,
     alerts,
+    timers: time,
     backend: {
       postAsUser: (path) => {
         paths.push(path);
@@ -39,7 +42,7 @@ function historyPage() {
   });
   let redraws = 0;
   state.subscribe(() => redraws++);
-  return { state, log, alerts, paths, popped, respond, redraws: () => redraws };
+  return { state, log, alerts, paths, popped, time, respond, redraws: () => redraws };
 }
 
 /** Lets the pending answer and everything after it run. */
@@ -70,6 +73,8 @@ describe("NotificationDialogState", () => {
     expect(page.paths).toEqual(["/mine-list"]);
     expect(page.state.mineCardList.map((record) => record.id)).toEqual([5, 9, 2]);
     expect(page.redraws()).toBe(1);
+    expect(page.log.lines).toEqual([]);
+    page.time.advance(0);
     expect(page.log.lines).toHaveLength(1);
     const logged = JSON.parse(page.log.lines[0]?.replace(/^mine-list: /, "") ?? "") as unknown[];
     expect(logged[2]).toEqual({
@@ -96,6 +101,7 @@ describe("NotificationDialogState", () => {
     page.state.initState();
     page.respond(text);
     await settle();
+    page.time.advance(0);
     expect(page.state.mineCardList).toEqual([]);
     expect(page.redraws()).toBe(0);
     expect(page.alerts.dialogs.get()).toEqual([]);
@@ -116,6 +122,7 @@ describe("NotificationDialogState", () => {
     page.state.dispose();
     page.respond(answer(`[${entry(1, "1.5", 0, 1)}]`));
     await settle();
+    page.time.advance(0);
     expect(page.state.mineCardList).toEqual([]);
     expect(page.log.lines).toEqual([]);
   });

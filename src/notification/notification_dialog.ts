@@ -3,6 +3,7 @@ import { MineDetail } from "../dto/mine_detail";
 import { readList } from "../dto/read_list";
 import { toPlain, valueText } from "../json";
 import type { AppNavigator } from "../nav/routes";
+import type { Timers } from "../platform/clock";
 import { AppTheme } from "../theme/app_theme";
 import type { CustomTheme } from "../theme/custom_theme";
 import { brandGreen } from "../theme/palette";
@@ -13,6 +14,7 @@ import { type ScreenContext, ScreenState } from "../ui/screen_state";
 export interface NotificationServices extends ScreenContext {
   readonly backend: Pick<Backend, "postAsUser">;
   readonly navigator: Pick<AppNavigator, "pop">;
+  readonly timers: Pick<Timers, "setTimeout">;
 }
 
 /** The main text of one history entry. */
@@ -55,7 +57,11 @@ export class NotificationDialogState extends ScreenState {
     this.setState(() => {
       this.mineCardList = list;
     });
-    this.app.log.write(`mine-list: ${JSON.stringify(list.map(plainEntry))}`);
+    // A long list makes a long line; writing it in a task of its own lets the rows show first.
+    this.app.timers.setTimeout(
+      () => this.app.log.write(`mine-list: ${JSON.stringify(list.map(plainEntry))}`),
+      0,
+    );
   }
 
   close(): void {
