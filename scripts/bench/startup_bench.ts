@@ -65,7 +65,11 @@ async function load(browser: Browser, server: RunningServer, dir: string, ready:
   return { gzipBytes, ms };
 }
 
-async function measure(browser: Browser, dir: string, ready: string): Promise<{ gzipBytes: number; ms: number }> {
+async function measure(
+  browser: Browser,
+  dir: string,
+  ready: string,
+): Promise<{ gzipBytes: number; ms: number }> {
   const server = await startServer({ staticDir: dir, profile: "demo" });
   try {
     const loads: Load[] = [];
@@ -91,4 +95,3 @@ export async function benchStartup(): Promise<string[]> {
     await browser.close();
   }
 }
-
