@@ -43,11 +43,13 @@ export async function playerWithPets(
   const [starter] = await petIds(stack);
   const ids: number[] = [];
   for (const [index, { status, mineStatus, ...pet }] of pets.entries()) {
-    const id =
-      index === 0 && starter !== undefined
-        ? (await stack.dev("pet", { id: starter, ...pet }), starter)
-        : ((await stack.dev("add-pet", { uid: alice.uid, ...pet })) as { id: number }).id;
-    if (status !== undefined || mineStatus !== undefined) await stack.dev("pet", { id, status, mineStatus });
+    let id: number;
+    if (index === 0 && starter !== undefined) {
+      id = starter;
+    } else {
+      id = ((await stack.dev("add-pet", { uid: alice.uid, ...pet })) as { id: number }).id;
+    }
+    await stack.dev("pet", { id, ...pet, status, mineStatus });
     ids.push(id);
   }
   if (Object.keys(account).length > 0) await stack.dev("user", { uid: alice.uid, ...account });
@@ -81,12 +83,13 @@ export async function swipeCarousel(page: Page, dx: number): Promise<void> {
   if (!box) throw new Error("the pet carousel is not on screen");
   await touchDrag(page, { x: box.x + box.width / 2, y: box.y + box.height / 2 }, dx);
   const track = carousel.locator(".pet-carousel-track");
-  const transform = () => track.evaluate((element) => getComputedStyle(element).transform);
-  let before = await transform();
+  const offset = () => track.evaluate((element) => new DOMMatrix(getComputedStyle(element).transform).m41);
+  let before = await offset();
   for (;;) {
     await page.waitForTimeout(100);
-    const now = await transform();
-    if (now === before) return;
+    const now = await offset();
+    // The snap eases out for a long while below a pixel.
+    if (Math.abs(now - before) < 1) return;
     before = now;
   }
 }

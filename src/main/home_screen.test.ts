@@ -550,6 +550,17 @@ describe("rewarded ads", () => {
     expect(home.ads.operations().at(-1)).toBe("loadRewardedAd");
   });
 
+  it("a refused snack check alerts and runs no service check", async () => {
+    const home = await adScreen();
+    home.answerNext("/snack-check", refusal);
+    home.clearRequests();
+    await home.state.beforeReward();
+    expect(home.paths()).not.toContain("/get-version");
+    expect(home.openAlerts().map((alert) => [alert.request.kind, alert.request.text])).toEqual([
+      ["error", "Please wait to get a snack!!"],
+    ]);
+  });
+
   it("AD(Snack) shows a ready ad, or else loads one and shows nothing", async () => {
     const home = await adScreen();
     await home.state.showRewardedAd();
