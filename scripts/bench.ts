@@ -1,3 +1,4 @@
+import { benchHistory } from "./bench/history_bench";
 import { benchJson } from "./bench/json_bench";
 import { benchKeys } from "./bench/keys_bench";
 import { benchStartup } from "./bench/startup_bench";
@@ -5,6 +6,7 @@ import { benchStartup } from "./bench/startup_bench";
 // Speed and size figures, each beside its baseline measured in the same run.
 const benches: [string, () => Promise<string[]>][] = [
   ["start-up", benchStartup],
+  ["long lists", benchHistory],
   ["strict JSON", benchJson],
   ["wallet keys", benchKeys],
 ];
