@@ -1,5 +1,12 @@
 import type { Locator } from "@playwright/test";
-import { type AccountSetup, openHome, type PetSetup, petIds, playerWithPets } from "./home_helpers";
+import {
+  type AccountSetup,
+  openHome,
+  type PetSetup,
+  petIds,
+  playerWithPets,
+  swipeCarousel,
+} from "./home_helpers";
 import { alice, expect, preferenceKeys, signedInPlayer, test } from "./local_stack";
 
 /** The text as it stands, blanks included (toHaveText would fold them). */
@@ -150,6 +157,33 @@ test.describe("home screen", () => {
       await expect(page.getByTestId("loading-indicator")).toHaveCount(0);
     });
   }
+
+  test("a refresh with fewer pets brings the selection back to the last one", async ({ page, stack }) => {
+    const [first, second] = await playerWithPets(page, stack, [{ petNo: 1 }, { petNo: 2 }, { petNo: 3 }]);
+    await openHome(page, stack);
+    await swipeCarousel(page, 160);
+    await expect(page.getByTestId("pet-counter")).toHaveText("( 3 / 3 )");
+    const pet = (id = 0, petNo = 0) =>
+      `{"id":${id},"petNo":${petNo},"level":0,"exp":0,"status":0,"mineStatus":0,"mineRatio":10}`;
+    await stack.answerOnce(
+      "/user-detail",
+      200,
+      userDetailAnswer({ pets: `[${pet(first, 1)},${pet(second, 2)}]` }),
+    );
+    await page.getByRole("button", { name: "Snack(AD)" }).tap();
+    await page.getByRole("button", { name: "No Thanks" }).tap();
+    await expect(page.getByTestId("pet-counter")).toHaveText("( 2 / 2 )");
+    await expect(page.getByTestId("star-row")).toHaveAttribute("data-count", "2");
+    const centred = await page.getByTestId("pet-page").evaluateAll((pages) =>
+      pages
+        .filter((element) => {
+          const box = element.getBoundingClientRect();
+          return Math.abs(box.left + box.width / 2 - window.innerWidth / 2) < 2;
+        })
+        .map((element) => element.getAttribute("data-index")),
+    );
+    expect(centred).toEqual(["1"]);
+  });
 
   test("an account without pets shows its empty state; the snack icon and History still work", async ({
     page,
