@@ -31,7 +31,7 @@ export type HomeServices = Pick<
 const closedAccount = 2;
 
 /** An answer that arrived after the screen had closed; the action that waited for it ends. */
-export class ScreenClosedError extends Error {
+class ScreenClosedError extends Error {
   override readonly name = "ScreenClosedError";
   constructor() {
     super("the home screen has closed");
