@@ -46,6 +46,8 @@ test.describe("main frame", () => {
     await expect(page.getByText("My Code : alice")).toBeVisible();
     await page.getByRole("tab", { name: "Home" }).tap();
     await expect(page.getByTestId("profile-screen")).toHaveCount(0);
+    await expect(page.getByTestId("pet-panel")).toBeVisible();
+    await expect(page.getByTestId("loading-indicator")).toBeHidden();
     await stack.clearRequests();
     await page.getByRole("tab", { name: "My" }).tap();
     await expect(page.getByText("My Code : alice")).toBeVisible();
