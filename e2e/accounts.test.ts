@@ -48,6 +48,7 @@ test.describe("sign-in and registration", () => {
   test("cancelling the account choice sends nothing", async ({ page, stack }) => {
     await page.goto(stack.url);
     await page.getByRole("button", { name: "Continue with Google" }).tap();
+    await expect(page.getByRole("dialog", { name: "Choose an account" })).toBeVisible();
     await page.keyboard.press("Escape");
     await expect(page.getByRole("dialog", { name: "Choose an account" })).toHaveCount(0);
     await expect(page.getByTestId("login-screen")).toBeVisible();
