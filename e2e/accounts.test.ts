@@ -92,16 +92,18 @@ test.describe("sign-in and registration", () => {
   });
 });
 
-test.describe("profile", () => {
-  test("log out clears uid, email, publicK and privateK and shows sign-in, also after a restart", async ({
-    page,
-    stack,
-  }) => {
+test.describe("leaving the account", () => {
+  test.beforeEach(async ({ page, stack }) => {
     await signedInPlayer(page, stack);
     await leaveWalletEntries(page);
     await page.goto(stack.url);
     await page.getByRole("tab", { name: "My" }).tap();
     await expect(page.getByText("My Code : alice")).toBeVisible();
+  });
+
+  test("log out clears uid, email, publicK and privateK and shows sign-in, also after a restart", async ({
+    page,
+  }) => {
     await page.getByRole("button", { name: "Log Out" }).tap();
     await expect(page.getByTestId("login-screen")).toBeVisible();
     await expect.poll(() => credentialNames(page)).toEqual([]);
@@ -116,10 +118,6 @@ test.describe("profile", () => {
     page,
     stack,
   }) => {
-    await signedInPlayer(page, stack);
-    await leaveWalletEntries(page);
-    await page.goto(stack.url);
-    await page.getByRole("tab", { name: "My" }).tap();
     await page.getByRole("button", { name: "Withdrawal Request" }).tap();
     expect(await dialogText(page)).toBe(
       "Do you want to leave? \n If you press ok, the contents that have been processed \n so far will be deleted \n and re-singup is not possible.",
@@ -135,7 +133,9 @@ test.describe("profile", () => {
     expect(await preferenceKeys(page)).toEqual([]);
     expect(await stack.paths()).toContain("/withd-req");
   });
+});
 
+test.describe("profile links", () => {
   test("link rows open their pages only while their settings are set", async ({
     page,
     stack,
