@@ -27,10 +27,6 @@ export class Navigator<R> {
     this.pages.set([this.entry(route)]);
   }
 
-  get depth(): number {
-    return this.pages.get().length;
-  }
-
   top(): R | undefined {
     return this.pages.get().at(-1)?.route;
   }

@@ -85,10 +85,6 @@ export class AlertKit {
     return top !== undefined;
   }
 
-  closeAll(): void {
-    this.dialogs.set([]);
-  }
-
   private closeDialog(id: number): void {
     const open = this.dialogs.get();
     if (open.some((entry) => entry.id === id)) this.dialogs.set(open.filter((entry) => entry.id !== id));
