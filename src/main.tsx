@@ -1,12 +1,12 @@
 import { createRoot } from "react-dom/client";
 import { version } from "../package.json";
+import { createAppServices } from "./app/app_services_factory";
+import { createPlatform } from "./app/create_platform";
+import { DevelopmentOverlays } from "./app/development_overlays";
+import { MyApp } from "./app/my_app";
 import { readSettings } from "./config/settings";
-import { createPlatform } from "./main/app_platform";
-import { createAppServices } from "./main/app_services_factory";
-import { DevelopmentOverlays } from "./main/development_overlays";
-import { MyApp } from "./main/my_app";
 import { consoleDebugLog } from "./platform/debug_log";
-import { LoadingIndicator } from "./ui/loading_indicator";
+import { LoadingIndicator } from "./screen/loading_indicator";
 import "./theme/fonts.css";
 import "./app.css";
 

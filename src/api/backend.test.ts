@@ -1,8 +1,8 @@
 import { describe, expect, it } from "vitest";
 import { MemoryDebugLog } from "../platform/debug_log";
 import { MemoryKeyValue } from "../platform/key_value";
+import { LoadingIndicator } from "../screen/loading_indicator";
 import { PreferenceStoreOpener } from "../storage/preference_store";
-import { LoadingIndicator } from "../ui/loading_indicator";
 import { Backend } from "./backend";
 
 function backendAnswering(answer: string, stored: Record<string, string> = {}) {

@@ -2,7 +2,7 @@ import { createServer, type Server } from "node:http";
 import type { AddressInfo } from "node:net";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { asList, asText, at, jsonKind, toPlain } from "../json";
-import { LoadingIndicator } from "../ui/loading_indicator";
+import { LoadingIndicator } from "../screen/loading_indicator";
 import { HttpCommon, HttpStatusError, HttpTransportError, NullAnswerError } from "./http_common";
 
 interface Reply {

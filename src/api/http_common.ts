@@ -1,11 +1,16 @@
 import { decodeJson, encodeJson, type Json, type JsonOut, jsonKind } from "../json";
-import type { LoadingIndicator } from "../ui/loading_indicator";
+
+/** The app's one loading indicator, as requests see it: each request shows it, the first to end hides it. */
+export interface LoadingPort {
+  show(): void;
+  dismiss(): void;
+}
 
 /** What every backend request needs from the app. */
 export interface BackendConnection {
   readonly origin: string;
   readonly fetch: typeof fetch;
-  readonly loading: LoadingIndicator;
+  readonly loading: LoadingPort;
   readonly timeoutMs: number;
 }
 

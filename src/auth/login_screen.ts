@@ -1,6 +1,6 @@
-import type { AppServices } from "../app_services";
 import { asNumber, at, jsonKind } from "../json";
-import { ScreenState } from "../ui/screen_state";
+import type { AppServices } from "../screen/app_services";
+import { ScreenState } from "../screen/screen_state";
 
 /** Where a signed-out user lands: one button, "Continue with Google". */
 export class LogInScreenState extends ScreenState {

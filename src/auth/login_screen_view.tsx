@@ -1,7 +1,7 @@
-import { useApp } from "../app_context";
 import { withAlpha } from "../theme/color";
 import { brandGreen } from "../theme/palette";
 import { ownText } from "../theme/text_styles";
+import { useApp } from "../ui/app_context";
 import { googleMark, signInAnimation } from "../ui/assets";
 import { useScreenState } from "../ui/use_screen_state";
 import { LogInScreenState } from "./login_screen";

@@ -1,7 +1,7 @@
 import { succeeded } from "../api/backend";
-import type { AppServices } from "../app_services";
 import { asText, at, jsonKind } from "../json";
-import { ScreenState } from "../ui/screen_state";
+import type { AppServices } from "../screen/app_services";
+import { ScreenState } from "../screen/screen_state";
 
 export const nickNameMaxLength = 8;
 

@@ -1,8 +1,8 @@
-import { useApp } from "../app_context";
 import { AppTheme } from "../theme/app_theme";
 import { cssColor, withAlpha } from "../theme/color";
 import { brandGreen } from "../theme/palette";
 import { kitText } from "../theme/text_styles";
+import { useApp } from "../ui/app_context";
 import { dogPicture } from "../ui/assets";
 import { Icon, type IconName } from "../ui/icons";
 import { PlainDialog } from "../ui/plain_dialog";

@@ -1,7 +1,7 @@
-import type { AppServices } from "../app_services";
 import type { AnimationFrames } from "../platform/clock";
+import type { AppServices } from "../screen/app_services";
+import { ScreenState } from "../screen/screen_state";
 import { setKitFontFamily } from "../theme/fonts";
-import { ScreenState } from "../ui/screen_state";
 import { TabController } from "./tab_controller";
 
 export const frameTabs = ["Home", "Trade", "Shop", "Wallet", "My"] as const;

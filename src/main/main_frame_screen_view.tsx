@@ -1,13 +1,13 @@
 import type { CSSProperties, ReactNode } from "react";
-import { useApp } from "../app_context";
+import { HomeScreen } from "../home/home_screen_view";
 import { displayFrames } from "../platform/clock";
 import { ProfileScreen } from "../profile/profile_screen_view";
 import { AppTheme } from "../theme/app_theme";
 import { cssColor, withAlpha } from "../theme/color";
 import { brandGreen } from "../theme/palette";
+import { useApp } from "../ui/app_context";
 import { Icon, type IconName } from "../ui/icons";
 import { useScreenState } from "../ui/use_screen_state";
-import { HomeScreen } from "./home_screen_view";
 import { frameTabs, MainFrameScreenState } from "./main_frame_screen";
 import { TabPager } from "./tab_pager";
 import "./main_frame_screen.css";

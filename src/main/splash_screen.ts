@@ -1,7 +1,7 @@
 import { isOpen, settingValue } from "../api/backend";
-import type { AppServices } from "../app_services";
 import { asText, type Json, jsonKind } from "../json";
-import { ScreenState } from "../ui/screen_state";
+import type { AppServices } from "../screen/app_services";
+import { ScreenState } from "../screen/screen_state";
 
 /** The start screen: an empty page that checks the service and the version, then routes the user. */
 export class SplashScreenState extends ScreenState {

@@ -1,4 +1,4 @@
-import { useApp } from "../app_context";
+import { useApp } from "../ui/app_context";
 import { useScreenState } from "../ui/use_screen_state";
 import { SplashScreenState } from "./splash_screen";
 

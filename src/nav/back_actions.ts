@@ -1,6 +1,11 @@
 import type { BackButton } from "../platform/back_button";
-import type { AlertKit } from "../ui/alert_kit";
 import type { Navigator } from "./navigator";
+
+/** The open alerts and notices, of which the back action closes the top one. */
+export interface DialogStack {
+  /** False when no dialog is open. */
+  closeTop(): boolean;
+}
 
 /**
  * The system back action: closes the top alert, else the top dialog a screen has open, else pops the top
@@ -10,7 +15,7 @@ export class BackActions<R> {
   private readonly closers: (() => void)[] = [];
 
   constructor(
-    private readonly alerts: AlertKit,
+    private readonly alerts: DialogStack,
     private readonly navigator: Navigator<R>,
     button: BackButton,
   ) {

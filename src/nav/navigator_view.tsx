@@ -9,7 +9,7 @@ export function NavigatorView<R>({
   navigator: Navigator<R>;
   render: (route: R) => ReactNode;
 }) {
-  const pages = useSyncExternalStore(navigator.pages.subscribe, navigator.pages.snapshot);
+  const pages = useSyncExternalStore(navigator.subscribe, navigator.snapshot);
   return pages.map((page, index) => (
     <div key={page.key} className="nav-page" hidden={index !== pages.length - 1}>
       {render(page.route)}

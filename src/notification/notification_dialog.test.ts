@@ -3,8 +3,8 @@ import { MineDetail } from "../dto/mine_detail";
 import { decodeJson, type Json } from "../json";
 import { FakeTime } from "../platform/clock";
 import { MemoryDebugLog } from "../platform/debug_log";
+import { AlertKit } from "../screen/alert_kit";
 import { brandGreen } from "../theme/palette";
-import { AlertKit } from "../ui/alert_kit";
 import { expText, mainText, NotificationDialogState } from "./notification_dialog";
 
 const entry = (id: number, amount: string, mineType: number, adYn: number) =>

@@ -4,11 +4,11 @@ import { readList } from "../dto/read_list";
 import { toPlain, valueText } from "../json";
 import type { AppNavigator } from "../nav/routes";
 import type { Timers } from "../platform/clock";
+import { type ScreenContext, ScreenState } from "../screen/screen_state";
 import { AppTheme } from "../theme/app_theme";
 import type { CustomTheme } from "../theme/custom_theme";
 import { brandGreen } from "../theme/palette";
 import type { ColorScheme, ThemeData } from "../theme/theme_data";
-import { type ScreenContext, ScreenState } from "../ui/screen_state";
 
 /** What the history page reaches outside itself. */
 export interface NotificationServices extends ScreenContext {

@@ -1,8 +1,8 @@
 import type { CSSProperties } from "react";
-import { useApp } from "../app_context";
 import { cssColor, withAlpha } from "../theme/color";
 import { brandGreen } from "../theme/palette";
 import { kitText } from "../theme/text_styles";
+import { useApp } from "../ui/app_context";
 import { historyAvatar } from "../ui/assets";
 import { Icon } from "../ui/icons";
 import { useScreenState } from "../ui/use_screen_state";

@@ -1,4 +1,4 @@
-import type { CredentialStore } from "../storage/credential_store";
+import type { CredentialStore } from "./credential_store";
 
 /** The browser's storage or crypto failed, or a stored entry cannot be decrypted. Never carries a value. */
 export class WebCredentialStoreError extends Error {

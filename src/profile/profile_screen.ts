@@ -1,7 +1,7 @@
 import { settingValue, succeeded } from "../api/backend";
-import type { AppServices } from "../app_services";
 import { asInt, asText, at } from "../json";
-import { ScreenState } from "../ui/screen_state";
+import type { AppServices } from "../screen/app_services";
+import { ScreenState } from "../screen/screen_state";
 
 export type ProfileLink = "webSite" | "twitter" | "explorer" | "whitePaper";
 

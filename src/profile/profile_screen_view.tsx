@@ -1,9 +1,9 @@
-import { useApp } from "../app_context";
 import { type Argb, cssColor, withAlpha } from "../theme/color";
 import { Constant } from "../theme/constant";
 import { CustomTheme } from "../theme/custom_theme";
 import { brandGreen } from "../theme/palette";
 import { kitText } from "../theme/text_styles";
+import { useApp } from "../ui/app_context";
 import { dogPicture } from "../ui/assets";
 import { Icon, type IconName } from "../ui/icons";
 import { useScreenState } from "../ui/use_screen_state";

@@ -1,13 +1,13 @@
 import "./kit.css";
 import type { PointerEvent, ReactNode } from "react";
 import { useId, useRef, useSyncExternalStore } from "react";
+import type { AlertEntry, AlertKind, AlertKit, NoticeEntry, OpenDialog } from "../screen/alert_kit";
+import { alertTitles } from "../screen/alert_kit";
 import { AppTheme } from "../theme/app_theme";
 import type { Argb } from "../theme/color";
 import { cssColor } from "../theme/color";
 import { CustomTheme } from "../theme/custom_theme";
 import { blueAccent, blueAccentTint, brandGreen } from "../theme/palette";
-import type { AlertEntry, AlertKind, AlertKit, NoticeEntry, OpenDialog } from "./alert_kit";
-import { alertTitles } from "./alert_kit";
 import { Icon } from "./icons";
 import { openModal } from "./top_layer";
 

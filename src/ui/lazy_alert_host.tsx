@@ -1,5 +1,5 @@
 import { useRef, useSyncExternalStore } from "react";
-import type { AlertKit } from "./alert_kit";
+import type { AlertKit } from "../screen/alert_kit";
 import { lazyView } from "./lazy_view";
 
 const AlertHost = lazyView(() => import("./alert_host").then((m) => m.AlertHost));

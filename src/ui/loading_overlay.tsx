@@ -1,6 +1,6 @@
 import "./kit.css";
 import { useSyncExternalStore } from "react";
-import type { LoadingIndicator } from "./loading_indicator";
+import type { LoadingIndicator } from "../screen/loading_indicator";
 import { showOnTop } from "./top_layer";
 
 /** The global loading indicator: a white ring on a dark box, centred; every touch passes through. */

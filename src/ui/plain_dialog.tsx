@@ -1,5 +1,5 @@
 import { type ReactNode, useEffect, useId, useRef } from "react";
-import { useApp } from "../app_context";
+import { useApp } from "./app_context";
 
 /**
  * A plain modal dialog in the top layer. A tap beside it closes it only when `dismissible`; the system

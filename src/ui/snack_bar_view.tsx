@@ -1,6 +1,6 @@
 import "./kit.css";
 import { useEffect, useSyncExternalStore } from "react";
-import type { AlertKit } from "./alert_kit";
+import type { AlertKit } from "../screen/alert_kit";
 import { showOnTop } from "./top_layer";
 
 /** The snack bar message at the bottom edge, for its duration; it shows above open dialogs. */

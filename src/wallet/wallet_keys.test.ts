@@ -1,7 +1,7 @@
 import { describe, expect, it } from "vitest";
+import { MemoryCredentialStore } from "../platform/credential_store";
 import { MemoryDebugLog } from "../platform/debug_log";
 import { MemoryKeyValue } from "../platform/key_value";
-import { MemoryCredentialStore } from "../storage/credential_store";
 import { PreferenceStore } from "../storage/preference_store";
 import { deleteWalletKey, WalletKeys } from "./wallet_keys";
 

@@ -1,4 +1,4 @@
-import type { CredentialStore } from "../storage/credential_store";
+import type { CredentialStore } from "../platform/credential_store";
 import type { PreferenceStore } from "../storage/preference_store";
 
 const privateKeyEntry = "privateK";

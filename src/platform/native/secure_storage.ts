@@ -1,5 +1,5 @@
 import { registerPlugin } from "@capacitor/core";
-import type { CredentialStore } from "../../storage/credential_store";
+import type { CredentialStore } from "../credential_store";
 
 /** The shell's own plugin: entries kept by the Android Keystore or the iOS Keychain. */
 export interface SecureStoragePlugin {

@@ -1,8 +1,8 @@
-import { useApp } from "../app_context";
 import { fixedDecimals } from "../format/fixed_decimals";
 import { cssColor, withAlpha } from "../theme/color";
 import { brandGreen, goldStar } from "../theme/palette";
 import { kitText, ownText } from "../theme/text_styles";
+import { useApp } from "../ui/app_context";
 import { gtpCoin, noDataPicture } from "../ui/assets";
 import { Icon, type IconName } from "../ui/icons";
 import { StarRow } from "../ui/star_row";

@@ -1,7 +1,7 @@
 import { type ReactNode, useEffect } from "react";
-import { AppServicesProvider } from "../app_context";
-import type { AppServices } from "../app_services";
 import { NavigatorView } from "../nav/navigator_view";
+import type { AppServices } from "../screen/app_services";
+import { AppServicesProvider } from "../ui/app_context";
 import { LazyAlertHost } from "../ui/lazy_alert_host";
 import { LoadingOverlay } from "../ui/loading_overlay";
 import { SnackBarView } from "../ui/snack_bar_view";

@@ -1,11 +1,13 @@
+import { SplashScreen } from "../main/splash_screen_view";
 import type { Route } from "../nav/routes";
 import { lazyView } from "../ui/lazy_view";
-import { SplashScreen } from "./splash_screen_view";
 
 // Only the start screen is in the first chunk; every other screen loads once it is opened.
 const LogInScreen = lazyView(() => import("../auth/login_screen_view").then((m) => m.LogInScreen));
 const RegisterScreen = lazyView(() => import("../auth/register_screen_view").then((m) => m.RegisterScreen));
-const MainFrameScreen = lazyView(() => import("./main_frame_screen_view").then((m) => m.MainFrameScreen));
+const MainFrameScreen = lazyView(() =>
+  import("../main/main_frame_screen_view").then((m) => m.MainFrameScreen),
+);
 const NotificationDialog = lazyView(() =>
   import("../notification/notification_dialog_view").then((m) => m.NotificationDialog),
 );

@@ -1,5 +1,4 @@
 import { type ServiceSetting, succeeded } from "../api/backend";
-import type { AppServices } from "../app_services";
 import type { Settings } from "../config/settings";
 import type { PetDetail } from "../dto/pet_detail";
 import {
@@ -16,8 +15,9 @@ import { fixedDecimals } from "../format/fixed_decimals";
 import { type Json, type JsonOut, JsonTypeError } from "../json";
 import type { AppNavigator } from "../nav/routes";
 import type { RewardedAdListener } from "../platform/rewarded_ads";
+import type { AppServices } from "../screen/app_services";
+import { ScreenState } from "../screen/screen_state";
 import { AppTheme } from "../theme/app_theme";
-import { ScreenState } from "../ui/screen_state";
 import { Countdown } from "./countdown";
 import { rewardedAdRetryDelaySeconds } from "./rewarded_ad_retry";
 

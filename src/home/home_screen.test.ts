@@ -7,10 +7,10 @@ import { FakeTime } from "../platform/clock";
 import { MemoryDebugLog } from "../platform/debug_log";
 import { MemoryKeyValue } from "../platform/key_value";
 import { FakeRewardedAds, testAd } from "../platform/rewarded_ads";
+import { type AlertEntry, AlertKit } from "../screen/alert_kit";
+import { LoadingIndicator } from "../screen/loading_indicator";
 import { PreferenceStoreOpener } from "../storage/preference_store";
 import { SignIn } from "../storage/sign_in";
-import { type AlertEntry, AlertKit } from "../ui/alert_kit";
-import { LoadingIndicator } from "../ui/loading_indicator";
 import { decimalNumber, earnRateOf, earnRateText, HomeScreenState } from "./home_screen";
 
 const unit = "0123456789abcdef";
@@ -292,7 +292,7 @@ describe("refresh", () => {
     await home.state.asyncMethod();
     await settle();
     expect(home.stored.values).toEqual({});
-    expect(home.navigator.pages.get().map((page) => page.route)).toEqual([{ name: "login" }]);
+    expect(home.navigator.pages.map((page) => page.route)).toEqual([{ name: "login" }]);
   });
 
   it("an answer that arrives after the screen closed is dropped, and so is its alert", async () => {

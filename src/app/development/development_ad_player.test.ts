@@ -1,9 +1,9 @@
 import { createElement } from "react";
 import { renderToStaticMarkup } from "react-dom/server";
 import { describe, expect, it } from "vitest";
-import { FakeTime } from "../platform/clock";
-import { DevelopmentRewardedAds } from "../platform/development_ads";
+import { FakeTime } from "../../platform/clock";
 import { DevelopmentAdPlayer } from "./development_ad_player";
+import { DevelopmentRewardedAds } from "./development_ads";
 
 const unit = "0123456789abcdef";
 const settle = () => new Promise((resolve) => setImmediate(resolve));

@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
-import { FakeTime } from "./clock";
+import { FakeTime } from "../../platform/clock";
+import type { RewardedAdListener } from "../../platform/rewarded_ads";
 import { DevelopmentRewardedAds, developmentAdErrors, developmentNetworkName } from "./development_ads";
-import type { RewardedAdListener } from "./rewarded_ads";
 
 const unit = "0123456789abcdef";
 const origin = "http://127.0.0.1:8787";

@@ -1,14 +1,14 @@
 import { useSyncExternalStore } from "react";
-import type { DevelopmentRewardedAds } from "../platform/development_ads";
-import type { DevelopmentGoogleSignIn } from "../platform/google_sign_in";
 import { lazyView } from "../ui/lazy_view";
 import type { AppPlatform } from "./app_platform";
+import type { DevelopmentRewardedAds } from "./development/development_ads";
+import type { DevelopmentGoogleSignIn } from "./development/development_sign_in";
 
 const DevelopmentAccountChooser = lazyView(() =>
-  import("../ui/development_account_chooser").then((m) => m.DevelopmentAccountChooser),
+  import("./development/development_account_chooser").then((m) => m.DevelopmentAccountChooser),
 );
 const DevelopmentAdPlayer = lazyView(() =>
-  import("../ui/development_ad_player").then((m) => m.DevelopmentAdPlayer),
+  import("./development/development_ad_player").then((m) => m.DevelopmentAdPlayer),
 );
 
 /** The local stack's own screens for services this machine lacks, loaded when first used. */

@@ -1,7 +1,7 @@
 import { mdiClose } from "@mdi/js";
 import { useSyncExternalStore } from "react";
-import type { DevelopmentAdPlayback, DevelopmentRewardedAds } from "../platform/development_ads";
-import { openModal } from "./top_layer";
+import { openModal } from "../../ui/top_layer";
+import type { DevelopmentAdPlayback, DevelopmentRewardedAds } from "./development_ads";
 import "./development_ad_player.css";
 
 /** The local stack's full-screen rewarded ad: a countdown, then the close button. */

@@ -1,6 +1,6 @@
-import { Observable } from "../ui/observable";
-import type { TimerId, Timers } from "./clock";
-import type { AdError, AdInfo, RewardedAdListener, RewardedAds } from "./rewarded_ads";
+import type { TimerId, Timers } from "../../platform/clock";
+import type { AdError, AdInfo, RewardedAdListener, RewardedAds } from "../../platform/rewarded_ads";
+import { Observable } from "../../screen/observable";
 
 export const developmentNetworkName = "Pawtrek Dev Network";
 export const developmentRevenue = "0.0125";

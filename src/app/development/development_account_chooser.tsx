@@ -1,5 +1,5 @@
 import { useEffect, useRef, useState, useSyncExternalStore } from "react";
-import { type DevelopmentGoogleSignIn, developmentAccounts } from "../platform/google_sign_in";
+import { type DevelopmentGoogleSignIn, developmentAccounts } from "./development_sign_in";
 import "./development_account_chooser.css";
 
 /** The local stack's account chooser, standing in for Google's. */

@@ -3,14 +3,15 @@ import { HistoryBackButton } from "../platform/back_button";
 import { WebBrowser } from "../platform/browser";
 import { WebClipboard } from "../platform/clipboard";
 import { systemTimers } from "../platform/clock";
-import { DevelopmentRewardedAds } from "../platform/development_ads";
 import { WebFirebase } from "../platform/firebase";
-import { DevelopmentGoogleSignIn, GoogleIdentityServicesSignIn } from "../platform/google_sign_in";
+import { GoogleIdentityServicesSignIn } from "../platform/google_sign_in";
 import { LocalStorageKeyValue } from "../platform/key_value";
 import { BuiltPackageInfo } from "../platform/package_info";
 import { UnavailableRewardedAds } from "../platform/rewarded_ads";
 import { WebCredentialStore } from "../platform/secure_storage_web";
 import type { AppPlatform } from "./app_platform";
+import { DevelopmentRewardedAds } from "./development/development_ads";
+import { DevelopmentGoogleSignIn } from "./development/development_sign_in";
 
 /** A browser: development sign-in and ads on the local stack, Google Identity Services with a client id. */
 export function createWebPlatform(settings: Settings, appVersion: string): AppPlatform {

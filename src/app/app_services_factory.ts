@@ -1,15 +1,15 @@
 import { Backend } from "../api/backend";
-import type { AppServices } from "../app_services";
 import type { Settings } from "../config/settings";
 import { BackActions } from "../nav/back_actions";
 import { Navigator } from "../nav/navigator";
 import type { Route } from "../nav/routes";
 import { systemClock, systemTimers } from "../platform/clock";
 import type { DebugLog } from "../platform/debug_log";
+import { AlertKit } from "../screen/alert_kit";
+import type { AppServices } from "../screen/app_services";
+import type { LoadingIndicator } from "../screen/loading_indicator";
 import { PreferenceStoreOpener } from "../storage/preference_store";
 import { SignIn } from "../storage/sign_in";
-import { AlertKit } from "../ui/alert_kit";
-import type { LoadingIndicator } from "../ui/loading_indicator";
 import { deleteWalletKey } from "../wallet/wallet_keys";
 import type { AppPlatform } from "./app_platform";
 

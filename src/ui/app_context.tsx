@@ -1,5 +1,5 @@
 import { createContext, useContext } from "react";
-import type { AppServices } from "./app_services";
+import type { AppServices } from "../screen/app_services";
 
 const AppContext = createContext<AppServices | null>(null);
 
