@@ -5,8 +5,9 @@ import { createPlatform } from "./app/create_platform";
 import { DevelopmentOverlays } from "./app/development_overlays";
 import { MyApp } from "./app/my_app";
 import { readSettings } from "./config/settings";
-import { consoleDebugLog } from "./platform/debug_log";
+import { consoleDebugLog, silentDebugLog } from "./platform/debug_log";
 import { LoadingIndicator } from "./screen/loading_indicator";
+import { installTheme } from "./theme/theme_css";
 import "./theme/fonts.css";
 import "./app.css";
 
@@ -19,13 +20,14 @@ async function main(): Promise<void> {
   const rootElement = document.getElementById("root");
   if (!rootElement) return;
   const settings = readSettings(import.meta.env, window.location.origin);
-  const platform = await createPlatform(settings, version, consoleDebugLog);
+  // A deployment writes no debug output; the local stack keeps it for its developers.
+  const log = settings.localStack ? consoleDebugLog : silentDebugLog;
+  installTheme(document);
+  const platform = await createPlatform(settings, version, log);
   await platform.firebase.initializeApp();
   const loading = configLoading();
-  platform.ads
-    .initialize(settings.adSdkKey)
-    .catch(() => consoleDebugLog.write("the ad service did not start"));
-  const app = createAppServices(settings, platform, loading, consoleDebugLog);
+  platform.ads.initialize(settings.adSdkKey).catch(() => log.write("the ad service did not start"));
+  const app = createAppServices(settings, platform, loading, log);
   app.navigator.replaceAll({ name: "splash" });
   createRoot(rootElement).render(
     <MyApp app={app} overlays={<DevelopmentOverlays development={platform.development} />} />,

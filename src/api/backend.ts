@@ -1,5 +1,6 @@
 import { asText, at, type Json, type JsonOut, jsonKind } from "../json";
 import type { PreferenceStoreOpener } from "../storage/preference_store";
+import { type BodyKind, type Endpoint, endpoints } from "./endpoints";
 import { type BackendConnection, HttpCommon } from "./http_common";
 
 /** The signed-in user's identity as the request bodies carry it; null where the store holds none. */
@@ -7,6 +8,9 @@ export interface UserIdentity {
   readonly uid: string | null;
   readonly email: string | null;
 }
+
+/** What an endpoint's body carries besides "uid" and "email". */
+export type BodyMembers = Readonly<Record<string, JsonOut>>;
 
 /** The service check's setting names. */
 export type ServiceSetting =
@@ -21,15 +25,20 @@ export type ServiceSetting =
   | "walletTradeToGTP"
   | "walletTradeToGT";
 
-/** The Backend API as the screens use it. */
+/** The Backend API as the screens use it: every request goes to one endpoint of the list. */
 export class Backend {
   constructor(
     private readonly connection: BackendConnection,
     private readonly preferences: PreferenceStoreOpener,
   ) {}
 
-  post(path: string, body: JsonOut): Promise<Json> {
-    return new HttpCommon(this.connection).post(path, body);
+  /** Posts to the endpoint and reads its answer; a failed request or reading throws. */
+  async send<Members extends BodyMembers, Answer>(
+    endpoint: Endpoint<Members, Answer>,
+    members: Members,
+  ): Promise<Answer> {
+    const body = await this.bodyOf(endpoint.body, members);
+    return endpoint.read(await new HttpCommon(this.connection).post(endpoint.path, body));
   }
 
   /** Opens the preference store and reads "uid" and "email" just before a request is built. */
@@ -38,15 +47,9 @@ export class Backend {
     return { uid: store.getString("uid"), email: store.getString("email") };
   }
 
-  /** Posts with the signed-in user's "uid" and "email" first, then the given members. */
-  async postAsUser(path: string, members: Readonly<Record<string, JsonOut>> = {}): Promise<Json> {
-    const { uid, email } = await this.identity();
-    return this.post(path, { uid, email, ...members });
-  }
-
   /** The service settings, fetched afresh every time. */
   settings(): Promise<Json> {
-    return this.post("/get-version", {});
+    return this.send(endpoints.getVersion, {});
   }
 
   /**
@@ -55,6 +58,19 @@ export class Backend {
    */
   async serviceCheck(setting: ServiceSetting): Promise<boolean> {
     return isOpen(settingValue(await this.settings(), setting));
+  }
+
+  private async bodyOf(kind: BodyKind, members: BodyMembers): Promise<JsonOut> {
+    switch (kind) {
+      case "empty":
+        return {};
+      case "given":
+        return members;
+      case "signedIn": {
+        const { uid, email } = await this.identity();
+        return { uid, email, ...members };
+      }
+    }
   }
 }
 
@@ -74,10 +90,4 @@ export class MissingSettingError extends Error {
   constructor(readonly setting: string) {
     super(`the service settings have no value for ${setting}`);
   }
-}
-
-/** Whether an envelope's "result" → "code" is "SUCCESS". */
-export function succeeded(answer: Json): boolean {
-  const code = at(answer, "result", "code");
-  return jsonKind(code) === "text" && asText(code) === "SUCCESS";
 }

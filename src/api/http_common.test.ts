@@ -2,8 +2,14 @@ import { createServer, type Server } from "node:http";
 import type { AddressInfo } from "node:net";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { asList, asText, at, jsonKind, toPlain } from "../json";
-import { LoadingIndicator } from "../screen/loading_indicator";
-import { HttpCommon, HttpStatusError, HttpTransportError, NullAnswerError } from "./http_common";
+import { FakeTime } from "../platform/clock";
+import {
+  HttpCommon,
+  HttpStatusError,
+  HttpTransportError,
+  type LoadingPort,
+  NullAnswerError,
+} from "./http_common";
 
 interface Reply {
   readonly status: number;
@@ -38,8 +44,20 @@ beforeAll(async () => {
 });
 afterAll(() => new Promise<void>((resolve) => server.close(() => resolve())));
 
-function client(loading = new LoadingIndicator(), timeoutMs = 2000, at = origin) {
-  return { loading, http: new HttpCommon({ origin: at, fetch, loading, timeoutMs }) };
+/** The indicator as requests drive it. */
+class Indicator implements LoadingPort {
+  visible = false;
+  show(): void {
+    this.visible = true;
+  }
+  dismiss(): void {
+    this.visible = false;
+  }
+}
+
+function client(loading = new Indicator(), timeoutMs = 2000, at = origin) {
+  const time = new FakeTime();
+  return { loading, time, http: new HttpCommon({ origin: at, fetch, loading, timeoutMs, timers: time }) };
 }
 
 describe("HttpCommon.post", () => {
@@ -53,16 +71,16 @@ describe("HttpCommon.post", () => {
     expect(request?.body).toBe('{"uid":"ünï","email":null}');
     expect(request?.headers["content-type"]).toBe("application/json");
     expect(request?.headers.accept).toBe("application/json");
-    expect(loading.visible.get()).toBe(false);
+    expect(loading.visible).toBe(false);
   });
 
   it.each([201, 204, 301, 404, 500])("fails on status %i and hides the indicator", async (status) => {
     replies.set(`/status-${status}`, { status, body: status === 204 ? "" : '{"result":{}}' });
     const { http, loading } = client();
     const call = http.post(`/status-${status}`, {});
-    expect(loading.visible.get()).toBe(true);
+    expect(loading.visible).toBe(true);
     await expect(call).rejects.toEqual(new HttpStatusError(status));
-    expect(loading.visible.get()).toBe(false);
+    expect(loading.visible).toBe(false);
   });
 
   it("reads the body as UTF-8 whatever charset the answer declares", async () => {
@@ -91,7 +109,7 @@ describe("HttpCommon.post", () => {
     replies.set("/bad", { status: 200, body });
     const { http, loading } = client();
     await expect(http.post("/bad", {})).rejects.toBeInstanceOf(error);
-    expect(loading.visible.get()).toBe(false);
+    expect(loading.visible).toBe(false);
   });
 
   it("fails on a refused connection, and the indicator is gone", async () => {
@@ -99,25 +117,29 @@ describe("HttpCommon.post", () => {
     await new Promise<void>((resolve) => closed.listen(0, "127.0.0.1", resolve));
     const port = (closed.address() as AddressInfo).port;
     await new Promise<void>((resolve) => closed.close(() => resolve()));
-    const { http, loading } = client(new LoadingIndicator(), 2000, `http://127.0.0.1:${port}`);
+    const { http, loading } = client(new Indicator(), 2000, `http://127.0.0.1:${port}`);
     await expect(http.post("/get-version", {})).rejects.toBeInstanceOf(HttpTransportError);
-    expect(loading.visible.get()).toBe(false);
+    expect(loading.visible).toBe(false);
   });
 
-  it("gives up after the time limit", async () => {
+  it("gives up once the time limit has passed on its clock", async () => {
     replies.set("/slow", { status: 200, body: "{}", delayMs: 500 });
-    const { http, loading } = client(new LoadingIndicator(), 50);
-    await expect(http.post("/slow", {})).rejects.toBeInstanceOf(HttpTransportError);
-    expect(loading.visible.get()).toBe(false);
+    const { http, loading, time } = client(new Indicator(), 30_000);
+    const call = http.post("/slow", {});
+    time.advance(29_999);
+    expect(loading.visible).toBe(true);
+    time.advance(1);
+    await expect(call).rejects.toBeInstanceOf(HttpTransportError);
+    expect(loading.visible).toBe(false);
   });
 
   it("hides the shared indicator when the first of two overlapping requests ends", async () => {
     replies.set("/fast", { status: 200, body: "{}" });
     replies.set("/later", { status: 200, body: "{}", delayMs: 300 });
-    const loading = new LoadingIndicator();
+    const loading = new Indicator();
     const later = client(loading).http.post("/later", {});
     await client(loading).http.post("/fast", {});
-    expect(loading.visible.get()).toBe(false);
+    expect(loading.visible).toBe(false);
     await later;
   });
 });

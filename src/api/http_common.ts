@@ -1,4 +1,5 @@
 import { decodeJson, encodeJson, type Json, type JsonOut, jsonKind } from "../json";
+import type { Timers } from "../platform/clock";
 
 /** The app's one loading indicator, as requests see it: each request shows it, the first to end hides it. */
 export interface LoadingPort {
@@ -12,6 +13,7 @@ export interface BackendConnection {
   readonly fetch: typeof fetch;
   readonly loading: LoadingPort;
   readonly timeoutMs: number;
+  readonly timers: Pick<Timers, "setTimeout" | "clearTimeout">;
 }
 
 /** The answer's status was not 200. */
@@ -46,10 +48,10 @@ export class HttpCommon {
 
   /** Posts the body as JSON and gives the decoded answer; any status but 200 fails. */
   async post(path: string, body: JsonOut): Promise<Json> {
-    const { origin, loading, timeoutMs } = this.connection;
+    const { origin, loading, timeoutMs, timers } = this.connection;
     loading.show();
     const abort = new AbortController();
-    const timer = setTimeout(() => abort.abort(), timeoutMs);
+    const timer = timers.setTimeout(() => abort.abort(), timeoutMs);
     try {
       let response: Response;
       try {
@@ -78,7 +80,7 @@ export class HttpCommon {
       if (jsonKind(answer) === "null") throw new NullAnswerError();
       return answer;
     } finally {
-      clearTimeout(timer);
+      timers.clearTimeout(timer);
       loading.dismiss();
     }
   }

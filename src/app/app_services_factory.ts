@@ -3,13 +3,14 @@ import type { Settings } from "../config/settings";
 import { BackActions } from "../nav/back_actions";
 import { Navigator } from "../nav/navigator";
 import type { Route } from "../nav/routes";
-import { systemClock, systemTimers } from "../platform/clock";
+import { displayFrames, systemClock, systemTimers } from "../platform/clock";
 import type { DebugLog } from "../platform/debug_log";
 import { AlertKit } from "../screen/alert_kit";
 import type { AppServices } from "../screen/app_services";
 import type { LoadingIndicator } from "../screen/loading_indicator";
 import { PreferenceStoreOpener } from "../storage/preference_store";
 import { SignIn } from "../storage/sign_in";
+import { assetUrl } from "../ui/assets";
 import { deleteWalletKey } from "../wallet/wallet_keys";
 import type { AppPlatform } from "./app_platform";
 
@@ -29,7 +30,13 @@ export function createAppServices(
   return {
     settings,
     backend: new Backend(
-      { origin: settings.backendOrigin, fetch: fetcher, loading, timeoutMs: settings.requestTimeoutMs },
+      {
+        origin: settings.backendOrigin,
+        fetch: fetcher,
+        loading,
+        timeoutMs: settings.requestTimeoutMs,
+        timers: systemTimers,
+      },
       preferences,
     ),
     preferences,
@@ -41,12 +48,30 @@ export function createAppServices(
     loading,
     clock: systemClock,
     timers: systemTimers,
+    frames: displayFrames,
     ads: platform.ads,
     google: platform.google,
     browser: platform.browser,
     clipboard: platform.clipboard,
     packageInfo: platform.packageInfo,
     log,
-    fetch: fetcher,
+    // The wallet engine (signing, ABI encoding) loads with the first wallet screen, not at start.
+    openChain: async () => {
+      const { ChainAccess } = await import("../wallet/chain_access");
+      return new ChainAccess({
+        ethRpcUrl: settings.ethRpcUrl,
+        tokenContractAddress: settings.tokenContractAddress,
+        fetch: fetcher,
+        readAbi: readContractDescription,
+        log,
+      });
+    },
   };
+}
+
+/** The token contract's description, an asset of the app. */
+async function readContractDescription(): Promise<string> {
+  const response = await fetch(assetUrl("assets/abi/abi.json"));
+  if (!response.ok) throw new Error("the contract description did not load");
+  return response.text();
 }

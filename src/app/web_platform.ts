@@ -15,7 +15,7 @@ import { DevelopmentGoogleSignIn } from "./development/development_sign_in";
 
 /** A browser: development sign-in and ads on the local stack, Google Identity Services with a client id. */
 export function createWebPlatform(settings: Settings, appVersion: string): AppPlatform {
-  const google = settings.googleClientId === "" ? new DevelopmentGoogleSignIn() : null;
+  const google = settings.localStack && settings.googleClientId === "" ? new DevelopmentGoogleSignIn() : null;
   const ads = settings.localStack
     ? new DevelopmentRewardedAds({
         backendOrigin: settings.backendOrigin,

@@ -1,4 +1,5 @@
-import { asNumber, at, jsonKind } from "../json";
+import { endpoints } from "../api/endpoints";
+import { asNumber, type Json, jsonKind } from "../json";
 import type { AppServices } from "../screen/app_services";
 import { ScreenState } from "../screen/screen_state";
 
@@ -15,20 +16,18 @@ export class LogInScreenState extends ScreenState {
   private async signIn(): Promise<void> {
     const account = await this.app.google.signIn();
     if (!account) return;
-    const answer = await this.app.backend.post("/user-check", { uid: account.id, email: account.email });
-    const data = at(answer, "result", "data");
-    if (this.isDisposed) return;
+    const data = await this.request(endpoints.userCheck, { uid: account.id, email: account.email });
     if (isZero(data)) {
       this.app.navigator.replaceAll({ name: "register", uid: account.id, email: account.email });
       return;
     }
-    void this.app.signIn.record(account.id, account.email);
+    this.launch(() => this.app.signIn.record(account.id, account.email));
     this.app.navigator.replaceAll({ name: "mainFrame" });
   }
 }
 
 /** Only the number 0 (written 0 or 0.0) means "not registered"; anything else, null included, means registered. */
-function isZero(data: ReturnType<typeof at>): boolean {
+function isZero(data: Json | undefined): boolean {
   const kind = jsonKind(data);
   return (kind === "int" || kind === "double") && asNumber(data) === 0;
 }

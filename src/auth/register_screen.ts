@@ -1,5 +1,6 @@
-import { succeeded } from "../api/backend";
-import { asText, at, jsonKind } from "../json";
+import type { Outcome } from "../api/answers";
+import { endpoints } from "../api/endpoints";
+import { JsonTypeError } from "../json";
 import type { AppServices } from "../screen/app_services";
 import { ScreenState } from "../screen/screen_state";
 
@@ -50,19 +51,29 @@ export class RegisterScreenState extends ScreenState {
 
   private async register(): Promise<void> {
     if (this.nickName === "" || this.inviteCode === "") return;
-    const answer = await this.app.backend.post("/sign-up", {
+    const outcome = await this.request(endpoints.signUp, {
       referralCode: this.inviteCode,
       nickName: this.nickName,
       uid: this.uid,
       email: this.email,
     });
-    if (this.isDisposed) return;
-    if (succeeded(answer)) {
-      void this.app.signIn.record(this.uid, this.email);
+    if (outcome.succeeded) {
+      this.launch(() => this.app.signIn.record(this.uid, this.email));
       this.app.navigator.replaceAll({ name: "mainFrame" });
       return;
     }
-    const message = at(answer, "result", "message");
-    this.showDialog(jsonKind(message) === "text" ? asText(message) : "The registration was refused.");
+    this.showDialog(refusalText(outcome));
   }
 }
+
+/** The server's reason as received; without one (absent, null or not text), a reason of our own. */
+function refusalText(outcome: Outcome): string {
+  try {
+    return outcome.message() ?? refusedWithoutReason;
+  } catch (error) {
+    if (error instanceof JsonTypeError) return refusedWithoutReason;
+    throw error;
+  }
+}
+
+const refusedWithoutReason = "The registration was refused.";

@@ -6,8 +6,6 @@ export const localChainPort = 8545;
 /** Development stand-in for the provider's project id; it opens only this local node. */
 export const localRpcProjectId = "55d302e9895d82ef98daaa730de0d3a8";
 
-export const localChainRpcUrl = `http://127.0.0.1:${localChainPort}/v3/${localRpcProjectId}`;
-
 /** GameToken as deployed by the local chain's deployer at nonce 0. */
 export const localTokenContractAddress = "0x5FbDB2315678afecb367f032d93F642f64180aa3";
 

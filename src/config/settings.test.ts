@@ -5,6 +5,7 @@ const production = {
   VITE_LOCAL_STACK: "false",
   VITE_BACKEND_ORIGIN: "https://api.pawtrek.example",
   VITE_ETH_RPC_URL: "https://rpc.example/v3/0123456789abcdef0123456789abcdef",
+  VITE_GOOGLE_CLIENT_ID: "1234567890-abc.apps.googleusercontent.com",
 };
 
 describe("readSettings", () => {
@@ -31,6 +32,7 @@ describe("readSettings", () => {
     ["a token address of the wrong length", { VITE_TOKEN_CONTRACT_ADDRESS: "0x1234" }],
     ["a host with a path", { VITE_SOCIAL_HOST: "social.example/x" }],
     ["a time limit of zero", { VITE_REQUEST_TIMEOUT_MS: "0" }],
+    ["no Google client id, which would leave the development sign-in", { VITE_GOOGLE_CLIENT_ID: "" }],
   ])("refuses %s", (_name, change) => {
     expect(() => readSettings({ ...production, ...change }, "https://app.example")).toThrow(SettingsError);
   });

@@ -19,7 +19,7 @@ export interface Settings {
   /** The update page; "{version}" is replaced by the version the server requires. */
   readonly updateUrl: string;
   readonly requestTimeoutMs: number;
-  /** Google Identity Services client id; empty uses the development account chooser. */
+  /** Google Identity Services client id; on the local stack, empty uses the development account chooser. */
   readonly googleClientId: string;
   /** Firebase web options as JSON text; empty means no Firebase on the web. */
   readonly firebaseConfig: string;
@@ -113,6 +113,11 @@ export function readSettings(source: SettingsSource, pageOrigin: string): Settin
   if (!Number.isInteger(requestTimeoutMs) || requestTimeoutMs <= 0) {
     throw new SettingsError("VITE_REQUEST_TIMEOUT_MS must be a positive whole number");
   }
+  const googleClientId = text("VITE_GOOGLE_CLIENT_ID");
+  // The development account chooser lets anyone sign in as any address: it exists on the local stack only.
+  if (!localStack && googleClientId === "") {
+    throw new SettingsError("VITE_GOOGLE_CLIENT_ID is required outside the local stack");
+  }
   const firebaseConfig = text("VITE_FIREBASE_CONFIG");
   if (firebaseConfig !== "") {
     try {
@@ -134,7 +139,7 @@ export function readSettings(source: SettingsSource, pageOrigin: string): Settin
     whitePaperHost: host("VITE_WHITE_PAPER_HOST"),
     updateUrl,
     requestTimeoutMs,
-    googleClientId: text("VITE_GOOGLE_CLIENT_ID"),
+    googleClientId,
     firebaseConfig,
   };
 }

@@ -1,17 +1,9 @@
 import { describe, expect, it } from "vitest";
-import { Backend } from "../api/backend";
+import { decimalNumber } from "../format/decimal_text";
 import { double, encodeJson, type JsonOut } from "../json";
-import { Navigator } from "../nav/navigator";
-import type { Route } from "../nav/routes";
-import { FakeTime } from "../platform/clock";
-import { MemoryDebugLog } from "../platform/debug_log";
-import { MemoryKeyValue } from "../platform/key_value";
-import { FakeRewardedAds, testAd } from "../platform/rewarded_ads";
-import { type AlertEntry, AlertKit } from "../screen/alert_kit";
-import { LoadingIndicator } from "../screen/loading_indicator";
-import { PreferenceStoreOpener } from "../storage/preference_store";
-import { SignIn } from "../storage/sign_in";
-import { decimalNumber, earnRateOf, earnRateText, HomeScreenState } from "./home_screen";
+import { testAd } from "../platform/rewarded_ads";
+import { type FakeAnswer, fakeApp } from "../testing/fake_app";
+import { earnRateOf, earnRateText, HomeScreenState } from "./home_screen";
 
 const unit = "0123456789abcdef";
 const now = 1_700_000_000_000;
@@ -70,96 +62,38 @@ function userDetail(account: Account): string {
   });
 }
 
-const success = '{"result":{"code":"SUCCESS"}}';
 const refusal = '{"result":{"code":"REFUSED","message":"no"}}';
-
-type Answer = string | { status: number; body: string } | Promise<string>;
 
 /** A home screen over a fake backend whose answers the test sets per path. */
 function homeScreen(account: Account = {}) {
-  const time = new FakeTime(now);
-  const log = new MemoryDebugLog();
-  const ads = new FakeRewardedAds();
-  const alerts = new AlertKit();
-  const loading = new LoadingIndicator();
-  const navigator = new Navigator<Route>();
-  navigator.replaceAll({ name: "mainFrame" });
-  const stored = new MemoryKeyValue({ uid: "u1", email: "e1" });
-  const preferences = new PreferenceStoreOpener(stored, log);
-  const requests: { path: string; body: string }[] = [];
-  const settings: Record<string, string> = { mineStart: "1", mineComplete: "1", snack: "1", trade: "1" };
-  const answers = new Map<string, Answer[]>();
+  const fake = fakeApp({ now });
+  const { app, server } = fake;
+  app.navigator.replaceAll({ name: "mainFrame" });
   let detail = userDetail(account);
-
-  const fetcher = (async (url: string, init: RequestInit) => {
-    const path = new URL(url).pathname;
-    requests.push({ path, body: new TextDecoder().decode(init.body as Uint8Array) });
-    const queued = answers.get(path)?.shift();
-    const answer = queued ?? defaultAnswer(path);
-    const resolved = typeof answer === "object" && "then" in answer ? await answer : answer;
-    return typeof resolved === "string"
-      ? new Response(resolved, { status: 200 })
-      : new Response(resolved.body, { status: resolved.status });
-  }) as typeof fetch;
-
-  function defaultAnswer(path: string): Answer {
-    if (path === "/user-detail") return detail;
-    if (path === "/get-version") {
-      const members = Object.entries(settings).map(([name, value]) => `"${name}":{"value":"${value}"}`);
-      return `{"result":{${members.join(",")}}}`;
-    }
-    return success;
-  }
-
-  const backend = new Backend(
-    { origin: "https://api.example", fetch: fetcher, loading, timeoutMs: 1000 },
-    preferences,
+  server.answerAlways("/user-detail", () => detail);
+  const state = new HomeScreenState(
+    { ...app, settings: { ...app.settings, rewardedAdUnitId: unit } },
+    app.navigator,
   );
-  const app = {
-    backend,
-    preferences,
-    signIn: new SignIn(preferences, log),
-    navigator,
-    alerts,
-    clock: time,
-    timers: time,
-    ads,
-    log,
-    settings: { rewardedAdUnitId: unit },
-  };
-  const state = new HomeScreenState(app, navigator);
   let redraws = 0;
   state.subscribe(() => redraws++);
 
   return {
+    ...fake,
     state,
-    time,
-    log,
-    ads,
-    alerts,
-    loading,
-    navigator,
-    stored,
-    settings,
+    loading: app.loading,
+    navigator: app.navigator,
     redraws: () => redraws,
     setAccount(next: Account) {
       detail = userDetail(next);
     },
-    answerNext(path: string, answer: Answer) {
-      answers.set(path, [...(answers.get(path) ?? []), answer]);
+    answerNext(path: string, answer: FakeAnswer) {
+      server.answer(path, answer);
     },
-    paths: () => requests.map((request) => request.path),
-    bodies: (path: string) => requests.filter((request) => request.path === path).map((r) => r.body),
-    clearRequests: () => requests.splice(0),
-    /** The open alerts, newest last. */
-    openAlerts: () => alerts.dialogs.get().filter((entry): entry is AlertEntry => entry.type === "alert"),
-    notices: () => alerts.dialogs.get().flatMap((entry) => (entry.type === "notice" ? [entry.text] : [])),
+    paths: () => server.paths(),
+    bodies: (path: string) => server.bodies(path),
+    clearRequests: () => server.clear(),
   };
-}
-
-/** Lets every pending request and the actions waiting on it run. */
-async function settle(): Promise<void> {
-  for (let turn = 0; turn < 10; turn++) await new Promise((resolve) => setImmediate(resolve));
 }
 
 /** The values a failed refresh must leave as they were. */
@@ -184,10 +118,6 @@ describe("earning rate", () => {
     [7, 2, " 1.1 ", " 9.24GTP / 4H"],
   ])("mineRatio %d, level %d, mineLevel %j → %j", (mineRatio, level, mineLevel, text) => {
     expect(earnRateText(earnRateOf(mineRatio, level, decimalNumber(mineLevel)))).toBe(text);
-  });
-
-  it.each(["", "abc", "1,5", "0x10", "1.5GTP"])("a mineLevel of %j is no decimal number", (text) => {
-    expect(() => decimalNumber(text)).toThrow();
   });
 });
 
@@ -254,16 +184,17 @@ describe("refresh", () => {
     state.onWalkTap();
     state.sellPetPopPopen();
     state.cancelPetSellPopPopen();
-    await settle();
+    await home.state.idle();
     expect([home.paths(), state.sellDialogOpen, home.openAlerts()]).toEqual([[], false, []]);
     state.onSnackTap();
-    await settle();
-    expect(home.paths().sort()).toEqual(["/get-version", "/snack-check", "/user-detail"]);
+    await home.state.idle();
+    // The refresh goes out before the snack check.
+    expect(home.paths()).toEqual(["/user-detail", "/snack-check", "/get-version"]);
     state.onHistoryTap();
     expect(home.navigator.top()).toEqual({ name: "history" });
   });
 
-  it.each<[string, Answer]>([
+  it.each<[string, FakeAnswer]>([
     ["status 500", { status: 500, body: "{}" }],
     ["a balance written 0", userDetail({ pets: [{ id: 9 }], kibbleAmount: 0 })],
     ["a selected pet without status", userDetail({ pets: [{ id: 9, status: null }] })],
@@ -290,7 +221,7 @@ describe("refresh", () => {
     const home = homeScreen({ pets: [{ id: 1 }], useYn: 2 });
     home.navigator.push({ name: "history" });
     await home.state.asyncMethod();
-    await settle();
+    await home.state.idle();
     expect(home.stored.values).toEqual({});
     expect(home.navigator.pages.map((page) => page.route)).toEqual([{ name: "login" }]);
   });
@@ -301,10 +232,10 @@ describe("refresh", () => {
     let answer: (text: string) => void = () => {};
     home.answerNext("/mine-start", new Promise<string>((resolve) => (answer = resolve)));
     home.state.onWalkTap();
-    await settle();
+    await home.server.sent("/mine-start");
     home.state.dispose();
     answer(refusal);
-    await settle();
+    await home.state.idle();
     expect(home.openAlerts()).toEqual([]);
     expect(home.paths().filter((path) => path === "/user-detail")).toHaveLength(1);
   });
@@ -318,12 +249,12 @@ describe("walk gates and selection", () => {
     home.state.onWalkTap();
     home.time.advance(2_000);
     home.state.onWalkTap();
-    await settle();
+    await home.state.idle();
     expect(home.paths()).toEqual([]);
     home.time.advance(1_000);
     expect(home.state.walkFinished).toBe(true);
     home.state.onWalkTap();
-    await settle();
+    await home.state.idle();
     expect(home.paths()).toEqual(["/get-version"]);
     expect(home.openAlerts().at(-1)?.request.text).toBe("you have 0 Snack \n You get 3exp if you snack");
   });
@@ -340,7 +271,7 @@ describe("walk gates and selection", () => {
     home.time.advance(60_000);
     home.clearRequests();
     home.state.onWalkTap();
-    await settle();
+    await home.state.idle();
     expect([home.state.walkFinished, home.paths()]).toEqual([false, []]);
   });
 
@@ -379,12 +310,13 @@ describe("walk gates and selection", () => {
     await home.state.asyncMethod();
     home.clearRequests();
     home.state.onSnackTap();
-    await settle();
+    await home.state.idle();
     expect(home.paths()).toEqual([]);
     home.time.advance(5_000);
     home.state.onSnackTap();
-    await settle();
-    expect(home.paths().sort()).toEqual(["/get-version", "/snack-check", "/user-detail"]);
+    await home.state.idle();
+    // The refresh goes out before the snack check.
+    expect(home.paths()).toEqual(["/user-detail", "/snack-check", "/get-version"]);
     expect(home.openAlerts().at(-1)?.request).toMatchObject({
       text: "Would you like to get Snack?",
       confirmText: "AD(Snack)",
@@ -406,7 +338,7 @@ describe("walk cycle", () => {
     expect(question?.request.text).toBe(`you have ${snackCount} Snack \n You get 3exp if you snack`);
     home.clearRequests();
     if (question) question.request[answer]?.(question);
-    await settle();
+    await home.state.idle();
     expect(home.openAlerts()).toEqual([]);
     expect(home.bodies("/mine-complete")).toEqual([`{"uid":"u1","email":"e1","id":6,"adYn":${adYn}}`]);
     expect(home.paths()).toEqual(["/mine-complete", "/user-detail"]);
@@ -418,10 +350,10 @@ describe("walk cycle", () => {
   ])("with %s closed only the service check goes out and the notice shows", async (setting, pet, text) => {
     const home = homeScreen({ pets: [pet] });
     await home.state.asyncMethod();
-    home.settings[setting] = "0";
+    home.server.setting(setting, "0");
     home.clearRequests();
     home.state.onWalkTap();
-    await settle();
+    await home.state.idle();
     expect([home.paths(), home.notices()]).toEqual([["/get-version"], [text]]);
   });
 
@@ -431,7 +363,7 @@ describe("walk cycle", () => {
     home.answerNext("/mine-start", refusal);
     home.clearRequests();
     await home.state.mineStart();
-    await settle();
+    await home.state.idle();
     expect(home.bodies("/mine-start")).toEqual(['{"uid":"u1","email":"e1","id":3}']);
     expect(home.openAlerts().map((alert) => [alert.request.kind, alert.request.text])).toEqual([
       ["error", "Failed to go for a walk!!"],
@@ -447,11 +379,11 @@ describe("selling", () => {
     home.clearRequests();
     home.state.sellPetPopPopen();
     home.state.confirmSellDialog("");
-    await settle();
+    await home.state.idle();
     expect([home.state.sellDialogOpen, home.paths()]).toEqual([true, []]);
     home.state.confirmSellDialog("1500");
     expect(home.state.sellDialogOpen).toBe(false);
-    await settle();
+    await home.state.idle();
     expect(home.paths()).toEqual(["/get-version", "/trade-sell", "/user-detail"]);
     expect(home.bodies("/trade-sell")).toEqual(['{"uid":"u1","email":"e1","id":11,"price":"1500"}']);
     expect(home.openAlerts().map((alert) => alert.request.text)).toEqual(["Success to Sell"]);
@@ -472,16 +404,16 @@ describe("selling", () => {
   it("trading closed: the error alert and nothing else is sent; withdrawing runs no check", async () => {
     const home = homeScreen({ pets: [{ id: 11, petNo: 1 }] });
     await home.state.asyncMethod();
-    home.settings.trade = "0";
+    home.server.setting("trade", "0");
     home.clearRequests();
     await home.state.sellPet("1500");
-    await settle();
+    await home.state.idle();
     expect(home.paths()).toEqual(["/get-version"]);
     expect(home.openAlerts().map((alert) => alert.request.text)).toEqual(["Failed to sell your dog!!"]);
     home.clearRequests();
     home.answerNext("/trade-sell-cancel", refusal);
     await home.state.cancelSellPet();
-    await settle();
+    await home.state.idle();
     expect(home.paths()).toEqual(["/trade-sell-cancel", "/user-detail"]);
     expect(home.openAlerts().at(-1)?.request.text).toBe("Fail to Cancel");
   });
@@ -493,7 +425,7 @@ describe("rewarded ads", () => {
   async function adScreen() {
     const home = homeScreen({ pets: [{ id: 1 }] });
     home.state.initState();
-    await settle();
+    await home.state.idle();
     return home;
   }
 
@@ -582,7 +514,7 @@ describe("rewarded ads", () => {
     home.ads.emit.onAdReceivedReward(testAd(unit), { label: "snack", amount: 1 });
     expect(home.state.snackReady).toBe(false);
     expect(home.log.lines.at(-1)).toBe("Rewarded ad granted reward");
-    await settle();
+    await home.state.idle();
     expect(home.bodies("/snack-get")).toEqual(['{"uid":"u1","email":"e1","adYn":1}']);
     expect(home.paths()).toEqual(["/snack-get", "/user-detail"]);
   });
@@ -604,7 +536,7 @@ describe("rewarded ads", () => {
     expect(home.state.rewardedAdRetryAttempt).toBe(1);
     home.clearRequests();
     home.ads.emit.onAdReceivedReward(testAd(unit), { label: "snack", amount: 1 });
-    await settle();
+    await home.state.idle();
     expect(home.paths()).toEqual(["/snack-get"]);
     expect(home.openAlerts()).toEqual([]);
   });

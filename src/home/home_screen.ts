@@ -1,6 +1,7 @@
-import { type ServiceSetting, succeeded } from "../api/backend";
+import { endpoints } from "../api/endpoints";
 import type { Settings } from "../config/settings";
 import type { PetDetail } from "../dto/pet_detail";
+import { AccountState, MineStatus, OfferStatus } from "../dto/states";
 import {
   useYn as accountStateOf,
   kibbleAmount,
@@ -11,13 +12,13 @@ import {
   snackTimeDiff,
   userDto,
 } from "../dto/user_detail";
+import { decimalNumber } from "../format/decimal_text";
 import { fixedDecimals } from "../format/fixed_decimals";
-import { type Json, type JsonOut, JsonTypeError } from "../json";
+import { JsonTypeError } from "../json";
 import type { AppNavigator } from "../nav/routes";
 import type { RewardedAdListener } from "../platform/rewarded_ads";
 import type { AppServices } from "../screen/app_services";
 import { ScreenState } from "../screen/screen_state";
-import { AppTheme } from "../theme/app_theme";
 import { Countdown } from "./countdown";
 import { rewardedAdRetryDelaySeconds } from "./rewarded_ad_retry";
 
@@ -27,24 +28,11 @@ export type HomeServices = Pick<
   "backend" | "preferences" | "signIn" | "navigator" | "alerts" | "clock" | "timers" | "ads" | "log"
 > & { readonly settings: Pick<Settings, "rewardedAdUnitId"> };
 
-/** The account state of a closed account. */
-const closedAccount = 2;
-
-/** An answer that arrived after the screen had closed; the action that waited for it ends. */
-class ScreenClosedError extends Error {
-  override readonly name = "ScreenClosedError";
-  constructor() {
-    super("the home screen has closed");
-  }
-}
-
 /**
  * The home tab: balance, snacks, the user's pets in a carousel, and the walk, snack and sale actions
  * on the selected pet. Every action ends with the refresh from "/user-detail".
  */
 export class HomeScreenState extends ScreenState {
-  customTheme = AppTheme.customTheme;
-  theme = AppTheme.theme;
   petList: readonly PetDetail[] = [];
   walkEndTime = 0;
   snackEndTime = 0;
@@ -92,11 +80,9 @@ export class HomeScreenState extends ScreenState {
   }
 
   override initState(): void {
-    this.customTheme = AppTheme.customTheme;
-    this.theme = AppTheme.theme;
     this.snackCountdown.show(this.snackEndTime);
     this.launch(() => this.initializePlugin());
-    this.launch(() => this.asyncMethod());
+    this.refresh();
   }
 
   override dispose(): void {
@@ -114,26 +100,35 @@ export class HomeScreenState extends ScreenState {
     return earnRateText(this.earnRate);
   }
 
+  /** At home the walk button reads "Go Outside"; any other state reads "Go Home". */
+  get atHome(): boolean {
+    return this.mineStatus === MineStatus.atHome;
+  }
+
+  /** Only a pet out with a known end time has a walk countdown. */
+  get hasWalkCountdown(): boolean {
+    return this.mineStatus === MineStatus.walking;
+  }
+
   get canSell(): boolean {
-    return this.hasPets && this.petNo >= 1 && this.mineStatus === 0 && this.status === 0;
+    return this.hasPets && this.petNo >= 1 && this.atHome && this.status === OfferStatus.notOffered;
   }
 
   get canStopSelling(): boolean {
-    return this.hasPets && this.status === 1;
+    return this.hasPets && this.status === OfferStatus.offered;
   }
 
   // Refresh and selection
 
   /** Loads "/user-detail" and applies it in one update; true once applied. */
   async asyncMethod(): Promise<boolean> {
-    await this.app.preferences.open();
     const fetchTime = this.app.clock.now();
-    const answer = await this.post("/user-detail");
+    const answer = await this.request(endpoints.userDetail, {});
     const user = userDto(answer);
     const snackSeconds = snackTimeDiff(user);
     const multiplierText = mineLevel(answer);
     const accountState = accountStateOf(user);
-    if (accountState === closedAccount) this.signOut();
+    if (accountState === AccountState.closed) this.signOut();
     const pets = petDtoList(answer);
     // The selection survives refreshes; a shorter list (a pet sold meanwhile) brings it back in.
     const index = Math.max(0, Math.min(this.selectedIndex, pets.length - 1));
@@ -156,7 +151,7 @@ export class HomeScreenState extends ScreenState {
       this.walkFinished = false;
       this.snackReady = false;
       this.earnRate = rate;
-      if (selected?.mineStatus === 1) this.walkEndTime = walkEnd(fetchTime, selected);
+      if (selected?.mineStatus === MineStatus.walking) this.walkEndTime = walkEnd(fetchTime, selected);
       this.snackEndTime = fetchTime + snackSeconds * 1000;
       this.kibbleAmount = balance;
       this.snackCount = snacks;
@@ -181,7 +176,7 @@ export class HomeScreenState extends ScreenState {
       this.copySelected(pet);
       this.walkFinished = false;
       this.earnRate = earnRateOf(pet.mineRatio, pet.level, decimalNumber(this.mineLevel));
-      if (pet.mineStatus === 1) this.walkEndTime = walkEnd(this.fetchTime, pet);
+      if (pet.mineStatus === MineStatus.walking) this.walkEndTime = walkEnd(this.fetchTime, pet);
     });
     this.showWalkCountdown();
   }
@@ -196,7 +191,7 @@ export class HomeScreenState extends ScreenState {
   /** "Go Outside" always acts; "Go Home" only once the walk countdown has run out. */
   onWalkTap(): void {
     if (!this.hasPets) return;
-    if (this.mineStatus === 0) this.launch(() => this.mineStart());
+    if (this.atHome) this.launch(() => this.mineStart());
     else if (this.walkFinished) this.launch(() => this.beforeComplete());
   }
 
@@ -207,13 +202,12 @@ export class HomeScreenState extends ScreenState {
   // Walks
 
   async mineStart(): Promise<void> {
-    if (!(await this.serviceCheck("mineStart"))) {
-      this.showDialog();
-      return;
-    }
-    const answer = await this.post("/mine-start", { id: this.selectedPetId });
-    if (!succeeded(answer)) this.alert({ kind: "error", text: "Failed to go for a walk!!" });
-    this.launch(() => this.asyncMethod());
+    await this.act({
+      check: { setting: "mineStart", closed: () => this.showDialog() },
+      send: () => this.request(endpoints.mineStart, { id: this.selectedPetId }),
+      onRefusal: { kind: "error", text: "Failed to go for a walk!!" },
+      afterwards: () => this.refresh(),
+    });
   }
 
   async beforeComplete(): Promise<void> {
@@ -240,9 +234,11 @@ export class HomeScreenState extends ScreenState {
   }
 
   async complete(adYn: 0 | 1): Promise<void> {
-    const answer = await this.post("/mine-complete", { id: this.selectedPetId, adYn });
-    if (!succeeded(answer)) this.alert({ kind: "error", text: "Failed to return home!!" });
-    this.launch(() => this.asyncMethod());
+    await this.act({
+      send: () => this.request(endpoints.mineComplete, { id: this.selectedPetId, adYn }),
+      onRefusal: { kind: "error", text: "Failed to return home!!" },
+      afterwards: () => this.refresh(),
+    });
   }
 
   showDialog(): void {
@@ -317,9 +313,9 @@ export class HomeScreenState extends ScreenState {
   }
 
   async beforeReward(): Promise<void> {
-    this.launch(() => this.asyncMethod());
-    const answer = await this.post("/snack-check");
-    if (!succeeded(answer)) {
+    this.refresh();
+    const check = await this.request(endpoints.snackCheck, {});
+    if (!check.succeeded) {
       this.alert({ kind: "error", text: "Please wait to get a snack!!" });
       return;
     }
@@ -339,10 +335,13 @@ export class HomeScreenState extends ScreenState {
     });
   }
 
+  /** Claims the snack of a watched ad. The claim goes out even once the screen has closed; its answer is dropped. */
   async getSnack(): Promise<void> {
-    const answer = await this.post("/snack-get", { adYn: 1 });
-    if (!succeeded(answer)) this.alert({ kind: "error", text: "Please wait to get a snack!!" });
-    await this.asyncMethod();
+    await this.act({
+      send: () => this.request(endpoints.snackGet, { adYn: 1 }),
+      onRefusal: { kind: "error", text: "Please wait to get a snack!!" },
+      afterwards: () => this.asyncMethod(),
+    });
   }
 
   noSnack(): void {
@@ -369,17 +368,13 @@ export class HomeScreenState extends ScreenState {
 
   /** Offers the selected pet; the price goes out as the text typed, unchecked: the server decides. */
   async sellPet(price: string): Promise<void> {
-    if (!(await this.serviceCheck("trade"))) {
-      this.alert({ kind: "error", text: "Failed to sell your dog!!" });
-      return;
-    }
-    const answer = await this.post("/trade-sell", { id: this.selectedPetId, price });
-    this.alert(
-      succeeded(answer)
-        ? { kind: "success", text: "Success to Sell" }
-        : { kind: "error", text: "Fail to Sell" },
-    );
-    this.launch(() => this.asyncMethod());
+    await this.act({
+      check: { setting: "trade", closed: { kind: "error", text: "Failed to sell your dog!!" } },
+      send: () => this.request(endpoints.tradeSell, { id: this.selectedPetId, price }),
+      onSuccess: { kind: "success", text: "Success to Sell" },
+      onRefusal: { kind: "error", text: "Fail to Sell" },
+      afterwards: () => this.refresh(),
+    });
   }
 
   cancelPetSellPopPopen(): void {
@@ -397,13 +392,12 @@ export class HomeScreenState extends ScreenState {
   }
 
   async cancelSellPet(): Promise<void> {
-    const answer = await this.post("/trade-sell-cancel", { id: this.selectedPetId });
-    this.alert(
-      succeeded(answer)
-        ? { kind: "success", text: "Success to Cancel" }
-        : { kind: "error", text: "Fail to Cancel" },
-    );
-    this.launch(() => this.asyncMethod());
+    await this.act({
+      send: () => this.request(endpoints.tradeSellCancel, { id: this.selectedPetId }),
+      onSuccess: { kind: "success", text: "Success to Cancel" },
+      onRefusal: { kind: "error", text: "Fail to Cancel" },
+      afterwards: () => this.refresh(),
+    });
   }
 
   // Helpers
@@ -420,7 +414,7 @@ export class HomeScreenState extends ScreenState {
 
   /** The walk countdown is in view only while the selected pet is out with a known end time. */
   private showWalkCountdown(): void {
-    if (this.mineStatus === 1) this.walkCountdown.show(this.walkEndTime);
+    if (this.hasWalkCountdown) this.walkCountdown.show(this.walkEndTime);
     else this.walkCountdown.stop();
   }
 
@@ -438,39 +432,22 @@ export class HomeScreenState extends ScreenState {
     this.app.navigator.replaceAll({ name: "login" });
   }
 
-  /** A request with the user's "uid" and "email"; its answer is dropped once the screen has closed. */
-  private async post(path: string, members: Readonly<Record<string, JsonOut>> = {}): Promise<Json> {
-    const answer = await this.app.backend.postAsUser(path, members);
-    if (this.isDisposed) throw new ScreenClosedError();
-    return answer;
-  }
-
-  private async serviceCheck(setting: ServiceSetting): Promise<boolean> {
-    const open = await this.app.backend.serviceCheck(setting);
-    if (this.isDisposed) throw new ScreenClosedError();
-    return open;
+  /** Starts the refresh without waiting for it. */
+  private refresh(): void {
+    this.launch(() => this.asyncMethod());
   }
 }
 
 /** The selected pet's "status", and for a pet out on a walk its "timeDiff", must be there. */
 function requireSelectable(pet: PetDetail): void {
   if (pet.status === null) throw new JsonTypeError("int for the selected pet's status", "null");
-  if (pet.mineStatus === 1 && pet.timeDiff === null) {
+  if (pet.mineStatus === MineStatus.walking && pet.timeDiff === null) {
     throw new JsonTypeError("int for the walking pet's timeDiff", "null");
   }
 }
 
 function walkEnd(fetchTime: number, pet: PetDetail): number {
   return fetchTime + (pet.timeDiff ?? 0) * 1000;
-}
-
-const decimalPattern = /^[+-]?(\d+\.?\d*|\.\d+)([eE][+-]?\d+)?$/;
-
-/** A decimal number written as text ("1.5", " 2 ", "1e1"); anything else throws. */
-export function decimalNumber(text: string): number {
-  const trimmed = text.trim();
-  if (!decimalPattern.test(trimmed)) throw new JsonTypeError("text holding a decimal number", "other text");
-  return Number(trimmed);
 }
 
 /** GTP per four-hour walk: the base earning, raised by a tenth per level, times the walk multiplier. */

@@ -53,7 +53,7 @@ export function HomeScreen() {
       <PetPanel state={state} />
       {state.hasPets && (
         <div className="home-actions">
-          {state.mineStatus === 0 ? (
+          {state.atHome ? (
             <ActionButton icon="paw" label="Go Outside" onTap={() => state.onWalkTap()} />
           ) : (
             <ActionButton icon="go-home" label="Go Home" onTap={() => state.onWalkTap()} />
@@ -100,7 +100,7 @@ function PetPanel({ state }: { state: HomeScreenState }) {
       <PetCarousel
         pets={state.petList}
         selectedIndex={state.selectedIndex}
-        walking={state.mineStatus !== 0}
+        walking={!state.atHome}
         onSelect={(index) => state.selectedPet(index)}
       />
       <span
@@ -133,7 +133,7 @@ function PetPanel({ state }: { state: HomeScreenState }) {
         {state.earnRateText}
       </span>
       <div className="home-remain">
-        {state.mineStatus === 1 && (
+        {state.hasWalkCountdown && (
           <>
             <span style={body}>Remain time</span>
             <CountdownView countdown={state.walkCountdown} style={body} testId="walk-countdown" />

@@ -1,10 +1,10 @@
 import type { AnimationFrames } from "../platform/clock";
-import type { AppServices } from "../screen/app_services";
+import type { ScreenContext } from "../screen/screen_state";
 import { ScreenState } from "../screen/screen_state";
-import { setKitFontFamily } from "../theme/fonts";
 import { TabController } from "./tab_controller";
 
-export const frameTabs = ["Home", "Trade", "Shop", "Wallet", "My"] as const;
+/** Home, Trade, Shop, Wallet and My. */
+export const tabCount = 5;
 
 /** The signed-in user's home: five tabs with swiped pages and a floating tab bar. */
 export class MainFrameScreenState extends ScreenState {
@@ -12,13 +12,12 @@ export class MainFrameScreenState extends ScreenState {
   readonly tabController: TabController;
   private stopListening: (() => void)[] = [];
 
-  constructor(app: AppServices, frames: AnimationFrames) {
-    super(app);
-    this.tabController = new TabController(frameTabs.length, frames);
+  constructor(context: ScreenContext, frames: AnimationFrames) {
+    super(context);
+    this.tabController = new TabController(tabCount, frames);
   }
 
   override initState(): void {
-    setKitFontFamily("Libre Franklin");
     this.stopListening = [
       this.tabController.addIndexListener(() => this.handleTabSelection()),
       this.tabController.addPositionListener(() => this.followPosition()),

@@ -1,67 +1,64 @@
-import type { CSSProperties, ReactNode } from "react";
+import { type ReactNode, useEffect } from "react";
 import { HomeScreen } from "../home/home_screen_view";
-import { displayFrames } from "../platform/clock";
 import { ProfileScreen } from "../profile/profile_screen_view";
-import { AppTheme } from "../theme/app_theme";
-import { cssColor, withAlpha } from "../theme/color";
-import { brandGreen } from "../theme/palette";
+import { setKitFontFamily } from "../theme/fonts";
 import { useApp } from "../ui/app_context";
 import { Icon, type IconName } from "../ui/icons";
 import { useScreenState } from "../ui/use_screen_state";
-import { frameTabs, MainFrameScreenState } from "./main_frame_screen";
+import { MainFrameScreenState, tabCount } from "./main_frame_screen";
 import { TabPager } from "./tab_pager";
 import "./main_frame_screen.css";
 
-const tabIcons: readonly IconName[] = ["home", "swap-horiz", "shopping-bag", "wallet", "person-outline"];
-
-function tabPage(index: number): ReactNode {
-  switch (index) {
-    case 0:
-      return <HomeScreen />;
-    case 4:
-      return <ProfileScreen />;
-    default:
-      return <div className="tab-empty" />;
-  }
+interface FrameTab {
+  readonly label: string;
+  /** Shown while the tab is not selected. */
+  readonly icon: IconName;
+  readonly page: () => ReactNode;
 }
+
+const empty = () => <div className="tab-empty" />;
+
+/** The five tabs in their order; a tab's page is made afresh each time it comes into view. */
+const tabs: readonly FrameTab[] = [
+  { label: "Home", icon: "home", page: () => <HomeScreen /> },
+  { label: "Trade", icon: "swap-horiz", page: empty },
+  { label: "Shop", icon: "shopping-bag", page: empty },
+  { label: "Wallet", icon: "wallet", page: empty },
+  { label: "My", icon: "person-outline", page: () => <ProfileScreen /> },
+];
+
+if (tabs.length !== tabCount) throw new Error("the frame's tab table and its controller disagree");
 
 export function MainFrameScreen() {
   const app = useApp();
-  const state = useScreenState(() => new MainFrameScreenState(app, displayFrames));
-  const onBackground = cssColor(AppTheme.theme.colorScheme.onBackground);
+  const state = useScreenState(() => new MainFrameScreenState(app, app.frames));
+  useEffect(() => {
+    // From the first frame on, for the rest of the run.
+    setKitFontFamily("Libre Franklin");
+  }, []);
   return (
-    <div
-      className="main-frame"
-      data-testid="main-frame"
-      style={{ "--theme-secondary": withAlpha(brandGreen, 80) } as CSSProperties}
-    >
-      <TabPager controller={state.tabController} renderPage={tabPage} />
-      <nav
-        className="frame-tab-bar"
-        style={{ background: withAlpha(AppTheme.customTheme.card, 120) }}
-        aria-label="Tabs"
-      >
-        {frameTabs.map((label, index) => {
+    <div className="main-frame" data-testid="main-frame">
+      <TabPager controller={state.tabController} renderPage={(index) => tabs[index]?.page()} />
+      <nav className="frame-tab-bar" aria-label="Tabs">
+        {tabs.map((tab, index) => {
           const selected = index === state.currentIndex;
           return (
             <button
-              key={label}
+              key={tab.label}
               type="button"
               role="tab"
               aria-selected={selected}
-              aria-label={label}
+              aria-label={tab.label}
               className="frame-tab"
               onClick={() => state.tabController.animateTo(index)}
             >
               {selected ? (
                 <span className="frame-tab-selected">
-                  <span className="frame-tab-label" style={{ color: cssColor(brandGreen) }}>
-                    {label}
-                  </span>
-                  <span className="frame-tab-dot" style={{ background: cssColor(brandGreen) }} />
+                  <span className="frame-tab-label">{tab.label}</span>
+                  <span className="frame-tab-dot" />
                 </span>
               ) : (
-                <Icon name={tabIcons[index] ?? "person-outline"} size={20} color={onBackground} />
+                <Icon name={tab.icon} size={20} />
               )}
             </button>
           );

@@ -1,10 +1,7 @@
 import { describe, expect, it } from "vitest";
 import { MineDetail } from "../dto/mine_detail";
-import { decodeJson, type Json } from "../json";
-import { FakeTime } from "../platform/clock";
-import { MemoryDebugLog } from "../platform/debug_log";
-import { AlertKit } from "../screen/alert_kit";
-import { brandGreen } from "../theme/palette";
+import { decodeJson } from "../json";
+import { fakeApp } from "../testing/fake_app";
 import { expText, mainText, NotificationDialogState } from "./notification_dialog";
 
 const entry = (id: number, amount: string, mineType: number, adYn: number) =>
@@ -14,39 +11,16 @@ const answer = (data: string) => `{"result":{"code":"SUCCESS","message":"","data
 
 /** A page whose "/mine-list" answers with the given text once `respond` is called. */
 function historyPage() {
-  const log = new MemoryDebugLog();
-  const alerts = new AlertKit();
-  const paths: string[] = [];
+  const fake = fakeApp();
   let respond: (text: string) => void = () => {};
-  const pending = new Promise<Json>((resolve) => {
-    respond = (text) => resolve(decodeJson(text));
-  });
-  const popped: string[] = [];
-  const time = new FakeTime();
-  const state = new NotificationDialogState({
-    log,
-    alerts,
-    timers: time,
-    backend: {
-      postAsUser: (path) => {
-        paths.push(path);
-        return pending;
-      },
-    },
-    navigator: {
-      pop: () => {
-        popped.push("pop");
-        return true;
-      },
-    },
-  });
+  fake.server.answer("/mine-list", new Promise<string>((resolve) => (respond = resolve)));
+  fake.app.navigator.replaceAll({ name: "mainFrame" });
+  fake.app.navigator.push({ name: "history" });
+  const state = new NotificationDialogState(fake.app);
   let redraws = 0;
   state.subscribe(() => redraws++);
-  return { state, log, alerts, paths, popped, time, respond, redraws: () => redraws };
+  return { ...fake, state, respond, redraws: () => redraws };
 }
-
-/** Lets the pending answer and everything after it run. */
-const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
 
 describe("history texts", () => {
   it.each([
@@ -69,8 +43,8 @@ describe("NotificationDialogState", () => {
     page.state.initState();
     expect(page.state.mineCardList).toEqual([]);
     page.respond(answer(`[${entry(5, "1.5", 0, 1)},${entry(9, "100", 1, 0)},${entry(2, "12.0", 0, 0)}]`));
-    await settle();
-    expect(page.paths).toEqual(["/mine-list"]);
+    await page.state.idle();
+    expect(page.server.paths()).toEqual(["/mine-list"]);
     expect(page.state.mineCardList.map((record) => record.id)).toEqual([5, 9, 2]);
     expect(page.redraws()).toBe(1);
     expect(page.log.lines).toEqual([]);
@@ -100,11 +74,11 @@ describe("NotificationDialogState", () => {
     const page = historyPage();
     page.state.initState();
     page.respond(text);
-    await settle();
+    await page.state.idle();
     page.time.advance(0);
     expect(page.state.mineCardList).toEqual([]);
     expect(page.redraws()).toBe(0);
-    expect(page.alerts.dialogs.get()).toEqual([]);
+    expect(page.openAlerts()).toEqual([]);
     expect(page.log.lines).toEqual(["action ended: JsonTypeError"]);
   });
 
@@ -112,7 +86,7 @@ describe("NotificationDialogState", () => {
     const page = historyPage();
     page.state.initState();
     page.respond(answer("[]"));
-    await settle();
+    await page.state.idle();
     expect(page.state.mineCardList).toEqual([]);
   });
 
@@ -121,17 +95,15 @@ describe("NotificationDialogState", () => {
     page.state.initState();
     page.state.dispose();
     page.respond(answer(`[${entry(1, "1.5", 0, 1)}]`));
-    await settle();
+    await page.state.idle();
     page.time.advance(0);
     expect(page.state.mineCardList).toEqual([]);
     expect(page.log.lines).toEqual([]);
   });
 
-  it("has the brand green as its secondary colour and closes by popping the page", () => {
+  it("closes by popping the page", () => {
     const page = historyPage();
-    expect(page.state.colorScheme.secondary).toBe(brandGreen);
-    expect(page.state.colorScheme.primary).toBe(page.state.theme.colorScheme.primary);
     page.state.close();
-    expect(page.popped).toEqual(["pop"]);
+    expect(page.routes()).toEqual([{ name: "mainFrame" }]);
   });
 });

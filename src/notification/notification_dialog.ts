@@ -1,18 +1,13 @@
-import type { Backend } from "../api/backend";
-import { MineDetail } from "../dto/mine_detail";
-import { readList } from "../dto/read_list";
+import { endpoints } from "../api/endpoints";
+import type { MineDetail } from "../dto/mine_detail";
+import { AdYn, MineType } from "../dto/states";
 import { toPlain, valueText } from "../json";
 import type { AppNavigator } from "../nav/routes";
 import type { Timers } from "../platform/clock";
 import { type ScreenContext, ScreenState } from "../screen/screen_state";
-import { AppTheme } from "../theme/app_theme";
-import type { CustomTheme } from "../theme/custom_theme";
-import { brandGreen } from "../theme/palette";
-import type { ColorScheme, ThemeData } from "../theme/theme_data";
 
 /** What the history page reaches outside itself. */
 export interface NotificationServices extends ScreenContext {
-  readonly backend: Pick<Backend, "postAsUser">;
   readonly navigator: Pick<AppNavigator, "pop">;
   readonly timers: Pick<Timers, "setTimeout">;
 }
@@ -20,20 +15,19 @@ export interface NotificationServices extends ScreenContext {
 /** The main text of one history entry. */
 export function mainText(entry: MineDetail): string {
   const amount = valueText(entry.amount);
-  return entry.mineType === 0 ? `You got ${amount} GTP` : `You got ${amount} GTP from someone else. `;
+  return entry.mineType === MineType.walk
+    ? `You got ${amount} GTP`
+    : `You got ${amount} GTP from someone else. `;
 }
 
 /** The experience a walk gave: 3 with a snack, 1 without; GTP received gives none. */
 export function expText(entry: MineDetail): string {
-  if (entry.mineType !== 0) return "";
-  return entry.adYn !== 0 ? "Exp: 3" : "Exp: 1";
+  if (entry.mineType !== MineType.walk) return "";
+  return entry.adYn !== AdYn.no ? "Exp: 3" : "Exp: 1";
 }
 
 /** The walk history: loaded once from "/mine-list" when the page opens. */
 export class NotificationDialogState extends ScreenState {
-  /** The app's look, taken when the page starts. */
-  customTheme: CustomTheme = AppTheme.customTheme;
-  theme: ThemeData = AppTheme.theme;
   mineCardList: readonly MineDetail[] = [];
 
   constructor(private readonly app: NotificationServices) {
@@ -44,16 +38,9 @@ export class NotificationDialogState extends ScreenState {
     this.launch(() => this.asyncMethod());
   }
 
-  /** The app theme's scheme with the brand green as its secondary colour. */
-  get colorScheme(): ColorScheme {
-    return { ...this.theme.colorScheme, secondary: brandGreen };
-  }
-
   async asyncMethod(): Promise<void> {
-    const answer = await this.app.backend.postAsUser("/mine-list");
     // One malformed entry throws here, before anything changes: the list stays as it was.
-    const list = readList(answer, MineDetail.fromJson);
-    if (this.isDisposed) return;
+    const list = await this.request(endpoints.mineList, {});
     this.setState(() => {
       this.mineCardList = list;
     });

@@ -1,7 +1,3 @@
-import type { CSSProperties } from "react";
-import { cssColor, withAlpha } from "../theme/color";
-import { brandGreen } from "../theme/palette";
-import { kitText } from "../theme/text_styles";
 import { useApp } from "../ui/app_context";
 import { historyAvatar } from "../ui/assets";
 import { Icon } from "../ui/icons";
@@ -18,24 +14,12 @@ const listEnds = 16 + 7;
 export function NotificationDialog() {
   const app = useApp();
   const state = useScreenState(() => new NotificationDialogState(app));
-  const { appBar } = state.theme;
   return (
-    <div
-      className="history-page"
-      data-testid="history-page"
-      style={
-        {
-          "--theme-secondary": cssColor(state.colorScheme.secondary),
-          background: cssColor(state.theme.scaffoldBackground),
-        } as CSSProperties
-      }
-    >
-      <header className="history-bar" style={{ background: cssColor(appBar.background) }}>
-        <h1 className="history-title" style={kitText("mediumTitle", { weight: 600 })}>
-          History
-        </h1>
+    <div className="history-page" data-testid="history-page">
+      <header className="history-bar">
+        <h1 className="history-title kit-medium-title kit-weight-600">History</h1>
         <button type="button" className="history-close" aria-label="Close" onClick={() => state.close()}>
-          <Icon name="clear-all" size={24} color={appBar.actionIcon} />
+          <Icon name="clear-all" size={24} />
         </button>
       </header>
       <VirtualList
@@ -54,15 +38,11 @@ export function NotificationDialog() {
 function singleNotification(text: string, exp: string) {
   return (
     <div className="history-row">
-      <span className="history-badge" style={{ background: withAlpha(brandGreen, 40) }}>
+      <span className="history-badge">
         <img src={historyAvatar} alt="" width={32} height={32} />
       </span>
-      <span className="history-text" style={kitText("mediumBody")}>
-        {text}
-      </span>
-      <span className="history-exp" style={kitText("smallBody", { muted: "muted", letterSpacing: -0.2 })}>
-        {exp}
-      </span>
+      <span className="history-text kit-medium-body">{text}</span>
+      <span className="history-exp kit-small-body kit-muted">{exp}</span>
     </div>
   );
 }

@@ -19,15 +19,3 @@ export class WebBrowser implements Browser {
     window.open(url, "_blank", "noopener,noreferrer");
   }
 }
-
-/** Records what was opened, for tests. */
-export class FakeBrowser implements Browser {
-  readonly opened: string[] = [];
-  constructor(private readonly openable = true) {}
-  async canOpen(): Promise<boolean> {
-    return this.openable;
-  }
-  async open(url: string): Promise<void> {
-    this.opened.push(url);
-  }
-}

@@ -7,10 +7,3 @@ export class WebClipboard implements Clipboard {
     await navigator.clipboard.writeText(text);
   }
 }
-
-export class FakeClipboard implements Clipboard {
-  text = "";
-  async writeText(text: string): Promise<void> {
-    this.text = text;
-  }
-}

@@ -9,6 +9,11 @@ export const consoleDebugLog = {
   },
 } satisfies DebugLog;
 
+/** A deployment's debug log: it writes nothing, so nothing of it is kept by the browser either. */
+export const silentDebugLog = {
+  write() {},
+} satisfies DebugLog;
+
 /** Keeps the lines, for tests. */
 export class MemoryDebugLog implements DebugLog {
   readonly lines: string[] = [];

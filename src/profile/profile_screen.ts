@@ -1,5 +1,7 @@
-import { settingValue, succeeded } from "../api/backend";
-import { asInt, asText, at } from "../json";
+import { settingValue } from "../api/backend";
+import { endpoints } from "../api/endpoints";
+import { nickName, refCount, userDto } from "../dto/user_detail";
+import { asText } from "../json";
 import type { AppServices } from "../screen/app_services";
 import { ScreenState } from "../screen/screen_state";
 
@@ -23,19 +25,18 @@ export class ProfileScreenState extends ScreenState {
   }
 
   async asyncMethod(): Promise<void> {
-    const settings = await this.app.backend.settings();
+    const settings = await this.whileOpen(this.app.backend.settings());
     // Read only when a row is tapped, so no redraw is needed.
     this.webSiteValue = asText(settingValue(settings, "webSite"));
     this.twitterPath = asText(settingValue(settings, "twitter"));
     this.whitePaperValue = asText(settingValue(settings, "whitePaper"));
     this.explorerValue = asText(settingValue(settings, "email"));
-    const answer = await this.app.backend.postAsUser("/user-detail");
-    const userDto = at(answer, "result", "data", "userDto");
-    const refCount = asInt(at(userDto, "refCount"));
-    const nickName = asText(at(userDto, "nickName"));
+    const user = userDto(await this.request(endpoints.userDetail, {}));
+    const invited = refCount(user);
+    const code = nickName(user);
     this.setState(() => {
-      this.refCount = refCount;
-      this.nickName = nickName;
+      this.refCount = invited;
+      this.nickName = code;
     });
   }
 
@@ -62,8 +63,7 @@ export class ProfileScreenState extends ScreenState {
   }
 
   logOut(): void {
-    void this.app.signIn.clear();
-    this.app.navigator.replaceAll({ name: "login" });
+    this.signOut();
   }
 
   withdrawRequestPopCall(): void {
@@ -79,10 +79,17 @@ export class ProfileScreenState extends ScreenState {
     });
   }
 
+  /**
+   * Once the server has closed the account, this device forgets it, even when the user has left the
+   * tab meanwhile: a closed account must not stay signed in with its wallet key.
+   */
   async requestWithd(): Promise<void> {
-    const answer = await this.app.backend.postAsUser("/withd-req");
-    if (!succeeded(answer) || this.isDisposed) return;
-    void this.app.signIn.clear();
+    const outcome = await this.app.backend.send(endpoints.withdReq, {});
+    if (outcome.succeeded) this.signOut();
+  }
+
+  private signOut(): void {
+    this.launch(() => this.app.signIn.clear());
     this.app.navigator.replaceAll({ name: "login" });
   }
 }

@@ -4,7 +4,7 @@ import type { BackActions } from "../nav/back_actions";
 import type { AppNavigator, Route } from "../nav/routes";
 import type { Browser } from "../platform/browser";
 import type { Clipboard } from "../platform/clipboard";
-import type { Clock, Timers } from "../platform/clock";
+import type { AnimationFrames, Clock, Timers } from "../platform/clock";
 import type { CredentialStore } from "../platform/credential_store";
 import type { DebugLog } from "../platform/debug_log";
 import type { GoogleSignIn } from "../platform/google_sign_in";
@@ -12,6 +12,7 @@ import type { PackageInfo } from "../platform/package_info";
 import type { RewardedAds } from "../platform/rewarded_ads";
 import type { PreferenceStoreOpener } from "../storage/preference_store";
 import type { SignIn } from "../storage/sign_in";
+import type { ChainAccess } from "../wallet/chain_access";
 import type { AlertKit } from "./alert_kit";
 import type { LoadingIndicator } from "./loading_indicator";
 import type { ScreenContext } from "./screen_state";
@@ -29,12 +30,14 @@ export interface AppServices extends ScreenContext {
   readonly loading: LoadingIndicator;
   readonly clock: Clock;
   readonly timers: Timers;
+  /** The display's frames, for animations. */
+  readonly frames: AnimationFrames;
   readonly ads: RewardedAds;
   readonly google: GoogleSignIn;
   readonly browser: Browser;
   readonly clipboard: Clipboard;
   readonly packageInfo: PackageInfo;
   readonly log: DebugLog;
-  /** For the wallet's JSON-RPC client. */
-  readonly fetch: typeof fetch;
+  /** A new way to the chain, with its own JSON-RPC request ids; a wallet screen opens one as it starts. */
+  openChain(): Promise<ChainAccess>;
 }

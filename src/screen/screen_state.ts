@@ -1,10 +1,40 @@
+import type { Outcome } from "../api/answers";
+import type { Backend, ServiceSetting } from "../api/backend";
+import type { Endpoint } from "../api/endpoints";
 import type { DebugLog } from "../platform/debug_log";
 import type { AlertKit, AlertRequest } from "./alert_kit";
 
-/** What every screen state needs: where its alerts go and where failures are written. */
+/** What every screen state needs: the Backend API, where its alerts go and where failures are written. */
 export interface ScreenContext {
+  readonly backend: Backend;
   readonly alerts: AlertKit;
   readonly log: DebugLog;
+}
+
+/** An answer that arrived after its screen had closed; the action that waited for it ends there. */
+export class ScreenClosedError extends Error {
+  override readonly name = "ScreenClosedError";
+  constructor() {
+    super("the screen has closed");
+  }
+}
+
+/** What a screen shows for an outcome: an alert, or something of its own. */
+export type Feedback<T = void> = AlertRequest | ((value: T) => void);
+
+/**
+ * One user action against the Backend API, as the screens describe it: the service check, the request,
+ * what the outcome shows, and what follows either outcome (usually the screen's refresh).
+ */
+export interface BackendAction {
+  /** The setting that must be exactly "1" first; otherwise `closed` shows and nothing more is sent. */
+  readonly check?: { readonly setting: ServiceSetting; readonly closed: Feedback };
+  /** Sends the request (usually through `request`, so that a late answer is dropped). */
+  readonly send: () => Promise<Outcome>;
+  readonly onSuccess?: Feedback<Outcome>;
+  readonly onRefusal?: Feedback<Outcome>;
+  /** Runs after either outcome, and is awaited; not after a failed request or an unreadable answer. */
+  readonly afterwards?: () => unknown;
 }
 
 /**
@@ -13,6 +43,7 @@ export interface ScreenContext {
  */
 export abstract class ScreenState {
   private readonly listeners = new Set<() => void>();
+  private readonly running = new Set<Promise<unknown>>();
   private version = 0;
   private disposed = false;
 
@@ -47,7 +78,48 @@ export abstract class ScreenState {
 
   /** Starts an action without waiting for it. A failure ends the action silently: it is only logged. */
   protected launch(action: () => Promise<unknown>): void {
-    launchQuietly(action, this.context.log);
+    const task = action()
+      .catch((error: unknown) => logFailure(error, this.context.log))
+      .finally(() => this.running.delete(task));
+    this.running.add(task);
+  }
+
+  /** Resolves once every action launched so far, and every action those launched, has ended. */
+  async idle(): Promise<void> {
+    while (this.running.size > 0) await Promise.allSettled([...this.running]);
+  }
+
+  /** The answer, unless the screen closed while it was on its way: then the waiting action ends. */
+  protected async whileOpen<T>(pending: Promise<T>): Promise<T> {
+    const value = await pending;
+    if (this.disposed) throw new ScreenClosedError();
+    return value;
+  }
+
+  /** A request of the signed-in user to an endpoint; the answer is dropped once the screen has closed. */
+  protected request<Members extends Parameters<Backend["send"]>[1], Answer>(
+    endpoint: Endpoint<Members, Answer>,
+    members: Members,
+  ): Promise<Answer> {
+    return this.whileOpen(this.context.backend.send(endpoint, members));
+  }
+
+  /** The service check for the setting; the answer is dropped once the screen has closed. */
+  protected serviceCheck(setting: ServiceSetting): Promise<boolean> {
+    return this.whileOpen(this.context.backend.serviceCheck(setting));
+  }
+
+  /** Runs a backend action; true when the server carried it out. */
+  protected async act(action: BackendAction): Promise<boolean> {
+    if (action.check && !(await this.serviceCheck(action.check.setting))) {
+      this.show(action.check.closed, undefined);
+      return false;
+    }
+    const outcome = await action.send();
+    const feedback = outcome.succeeded ? action.onSuccess : action.onRefusal;
+    if (feedback) this.show(feedback, outcome);
+    await action.afterwards?.();
+    return outcome.succeeded;
   }
 
   readonly subscribe = (listener: () => void): (() => void) => {
@@ -56,11 +128,19 @@ export abstract class ScreenState {
   };
 
   readonly snapshot = (): number => this.version;
+
+  private show<T>(feedback: Feedback<T>, value: T): void {
+    if (typeof feedback === "function") feedback(value);
+    else this.alert(feedback);
+  }
+}
+
+function logFailure(error: unknown, log: DebugLog): void {
+  if (error instanceof ScreenClosedError) return;
+  log.write(`action ended: ${error instanceof Error ? error.name : "failure"}`);
 }
 
 /** Runs an action that nobody awaits; its failure goes to the debug log and nowhere else. */
 export function launchQuietly(action: () => Promise<unknown>, log: DebugLog): void {
-  action().catch((error: unknown) =>
-    log.write(`action ended: ${error instanceof Error ? error.name : "failure"}`),
-  );
+  action().catch((error: unknown) => logFailure(error, log));
 }

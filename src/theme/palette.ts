@@ -9,6 +9,14 @@ export const goldStar: Argb = 0xffffd208;
 
 export const black: Argb = 0xff000000;
 export const white: Argb = 0xffffffff;
+/** Material grey 500: the grey of "Log Out" and of an alert's cancel button. */
+export const neutralGrey: Argb = 0xff9e9e9e;
+/** Material yellow 500: the sell dialog's "CANCEL", the stars of the trade panel's rating list. */
+export const materialYellow: Argb = 0xffffeb3b;
+/** Material red 500: the sell dialog's note. */
+export const materialRed: Argb = 0xfff44336;
+/** The fill of the trade purchase screen's experience bar. */
+export const tradeExpFill: Argb = 0xfffff44f;
 
 /** Material accent colours (A200). */
 export const greenAccent: Argb = 0xff69f0ae;
@@ -20,7 +28,8 @@ export const orangeAccent: Argb = 0xffffab40;
 /** The header tint of every alert. */
 export const blueAccentTint: string = withOpacity(blueAccent, 0.1);
 
-const gradeFrames: readonly Argb[] = [black, greenAccent, blueAccent, purpleAccent, yellowAccent];
+/** Frame colours of grades 0 to 4; every other grade takes the orange accent. */
+export const gradeFrames: readonly Argb[] = [black, greenAccent, blueAccent, purpleAccent, yellowAccent];
 
 /** The colour of the frame around a dog's card, by its grade. */
 export function gradeFrameColour(petNo: number): Argb {

@@ -5,7 +5,6 @@ import {
   etherBalanceText,
   gtOfBaseUnits,
   InvalidAmountError,
-  parseAmount,
   weiOfEther,
 } from "./chain_units";
 
@@ -36,25 +35,6 @@ describe("amounts going out", () => {
     expect(() => weiOfEther(amount)).toThrow(InvalidAmountError);
     expect(() => baseUnitsOfGt(amount)).toThrow(InvalidAmountError);
   });
-
-  it.each([
-    ["0.1", 0.1],
-    ["2.5", 2.5],
-    [" 3 ", 3],
-    [".5", 0.5],
-    ["5.", 5],
-    ["1e3", 1000],
-    ["0.0", 0],
-  ])("reads the amount text %j", (text, value) => {
-    expect(parseAmount(text)).toBe(value);
-  });
-
-  it.each(["", "abc", "1,5", "0x10", "Infinity", "NaN", "1.2.3", "-"])(
-    "refuses the amount text %j",
-    (text) => {
-      expect(() => parseAmount(text)).toThrow(InvalidAmountError);
-    },
-  );
 });
 
 describe("balances coming in", () => {

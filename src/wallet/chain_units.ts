@@ -1,3 +1,5 @@
+import { fixedDecimals } from "../format/fixed_decimals";
+
 /** An amount that cannot be sent: not a number, not finite, or below zero. */
 export class InvalidAmountError extends Error {
   override readonly name = "InvalidAmountError";
@@ -8,15 +10,6 @@ export class InvalidAmountError extends Error {
 
 const weiPerEther = 10n ** 18n;
 const weiPerGwei = 10n ** 9n;
-const decimalNumber = /^[+-]?(?:\d+\.?\d*|\.\d+)(?:[eE][+-]?\d+)?$/;
-
-/** An amount text read as a floating-point number: decimal digits, optional sign and exponent. */
-export function parseAmount(text: string): number {
-  const trimmed = text.trim();
-  if (!decimalNumber.test(trimmed)) throw new InvalidAmountError();
-  return Number(trimmed);
-}
-
 /** Ether to wei: whole gwei (amount × 10^9 truncated toward zero) times 10^9. */
 export function weiOfEther(amount: number): bigint {
   return wholeUnits(amount * 1e9) * weiPerGwei;
@@ -39,8 +32,7 @@ export function gtOfBaseUnits(units: bigint): number {
 
 /** The ether balance text: three decimals ("0.000", "1.500"). */
 export function etherBalanceText(wei: bigint): string {
-  // Number.prototype.toFixed stands in until src/format brings its fixed-decimals helper.
-  return etherOfWei(wei).toFixed(3);
+  return fixedDecimals(etherOfWei(wei), 3);
 }
 
 function wholeUnits(scaled: number): bigint {

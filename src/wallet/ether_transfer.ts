@@ -1,6 +1,7 @@
+import { decimalNumber } from "../format/decimal_text";
 import type { DebugLog } from "../platform/debug_log";
 import { type EthRpc, type Hex, RpcError } from "../platform/eth_rpc";
-import { parseAmount, weiOfEther } from "./chain_units";
+import { weiOfEther } from "./chain_units";
 import { privateKeyBytes } from "./private_key";
 import { parseRecipientAddress } from "./recipient_address";
 import { signAndSend } from "./signed_send";
@@ -20,7 +21,7 @@ export async function sendEther(
 ): Promise<Hex | null> {
   try {
     const to = parseRecipientAddress(recipientText);
-    const value = weiOfEther(parseAmount(amountText));
+    const value = weiOfEther(decimalNumber(amountText));
     const privateKey = privateKeyBytes(wallet.privateKeyHex);
     const sender = wallet.addressHex;
     return await signAndSend(wallet.rpc, privateKey, { sender, to, value, data: "0x" });

@@ -1,6 +1,7 @@
+import { decimalNumber } from "../format/decimal_text";
 import type { DebugLog } from "../platform/debug_log";
 import { type EthRpc, type Hex, RpcError } from "../platform/eth_rpc";
-import { baseUnitsOfGt, parseAmount } from "./chain_units";
+import { baseUnitsOfGt } from "./chain_units";
 import { privateKeyBytes } from "./private_key";
 import { parseRecipientAddress } from "./recipient_address";
 import { signAndSend } from "./signed_send";
@@ -47,7 +48,7 @@ export async function sendCoin(
   let units: bigint;
   try {
     recipient = parseRecipientAddress(recipientText);
-    units = baseUnitsOfGt(parseAmount(amountText));
+    units = baseUnitsOfGt(decimalNumber(amountText));
   } catch {
     return null;
   }

@@ -1,0 +1,16 @@
+/** The wire's state numbers, named. */
+
+/** "userDto" → "useYn": the account's state. */
+export const AccountState = { closed: 2 } as const;
+
+/** A pet's "mineStatus": at home, or out on a walk with a known end time ("timeDiff"). */
+export const MineStatus = { atHome: 0, walking: 1 } as const;
+
+/** A pet's "status": whether it is offered on the trade market. */
+export const OfferStatus = { notOffered: 0, offered: 1 } as const;
+
+/** A history entry's "mineType": the earnings of a walk; any other value is GTP from another user. */
+export const MineType = { walk: 0 } as const;
+
+/** "adYn": whether a snack went with the walk (or an ad was watched for the snack). */
+export const AdYn = { no: 0, yes: 1 } as const;

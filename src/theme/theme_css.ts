@@ -1,0 +1,122 @@
+import { AppTheme } from "./app_theme";
+import type { Argb } from "./color";
+import { Constant } from "./constant";
+import { CustomTheme } from "./custom_theme";
+import {
+  black,
+  blueAccent,
+  brandGreen,
+  goldStar,
+  gradeFrames,
+  materialRed,
+  materialYellow,
+  neutralGrey,
+  orangeAccent,
+  tradeExpFill,
+  white,
+} from "./palette";
+import { drawnWeight, kitTextStyles } from "./text_styles";
+
+/**
+ * The look as CSS, written once into the page at start: every colour the views use as a custom
+ * property, and the kit's text styles as classes. Views style with classes only and take colours
+ * from these properties; a colour at an alpha is `rgb(var(--name-rgb) / calc(alpha / 255))`.
+ *
+ *   --name       the colour itself
+ *   --name-rgb   its red, green and blue channels, for colours at an alpha
+ */
+export const themeColours: Readonly<Record<string, Argb>> = {
+  "brand-green": brandGreen,
+  "gold-star": goldStar,
+  primary: AppTheme.theme.primary,
+  "on-primary": AppTheme.theme.colorScheme.onPrimary,
+  "on-background": AppTheme.theme.colorScheme.onBackground,
+  background: AppTheme.theme.background,
+  "page-background": AppTheme.theme.scaffoldBackground,
+  error: AppTheme.theme.error,
+  "app-bar-background": AppTheme.theme.appBar.background,
+  "app-bar-icon": AppTheme.theme.appBar.actionIcon,
+  "theme-card": AppTheme.theme.card,
+  divider: AppTheme.theme.divider.color,
+  "slider-active": AppTheme.theme.slider.activeTrack,
+  "checkbox-fill": AppTheme.theme.checkbox.fill,
+  "checkbox-check": AppTheme.theme.checkbox.check,
+  card: AppTheme.customTheme.card,
+  border: AppTheme.customTheme.border,
+  orange: CustomTheme.orange,
+  green: CustomTheme.green,
+  brown: CustomTheme.brown,
+  purple: CustomTheme.purple,
+  red: CustomTheme.red,
+  "soft-2-background": Constant.softColors.pair2.background,
+  "soft-2-foreground": Constant.softColors.pair2.foreground,
+  "blue-accent": blueAccent,
+  "orange-accent": orangeAccent,
+  "material-yellow": materialYellow,
+  "material-red": materialRed,
+  "trade-exp-fill": tradeExpFill,
+  grey: neutralGrey,
+  black,
+  white,
+};
+
+function channels(colour: Argb): string {
+  return `${(colour >>> 16) & 0xff} ${(colour >>> 8) & 0xff} ${colour & 0xff}`;
+}
+
+function colourProperties(): string {
+  return Object.entries(themeColours)
+    .map(([name, colour]) => `--${name}-rgb:${channels(colour)};--${name}:rgb(var(--${name}-rgb));`)
+    .join("");
+}
+
+/** `.grade-0` … `.grade-4` and `.grade-other` set `--grade-frame` to the frame colour of that grade. */
+function gradeClasses(): string {
+  const rules = gradeFrames.map((colour, grade) => `.grade-${grade}{--grade-frame:rgb(${channels(colour)})}`);
+  return `${rules.join("")}.grade-other{--grade-frame:rgb(${channels(orangeAccent)})}`;
+}
+
+function kebab(name: string): string {
+  return name.replace(/[A-Z]/g, (letter) => `-${letter.toLowerCase()}`);
+}
+
+/**
+ * `.kit-small-body` and the like: the table's size, spacing and shifted weight in the kit's font and
+ * the on-background colour; `.kit-weight-600` gives another weight (drawn one step lighter),
+ * `.kit-muted` and `.kit-extra-muted` the colour at a lower alpha.
+ */
+function textClasses(): string {
+  const styles = Object.entries(kitTextStyles).map(
+    ([name, style]) =>
+      `.kit-${kebab(name)}{font-family:var(--kit-font);font-size:${style.size}px;font-weight:${drawnWeight(style.weight)};letter-spacing:${style.letterSpacing}px;color:var(--on-background)}`,
+  );
+  const weights = [100, 200, 300, 400, 450, 500, 600, 700, 800, 900].map(
+    (weight) => `.kit-weight-${weight}{font-weight:${drawnWeight(weight)}}`,
+  );
+  return [
+    ...styles,
+    ...weights,
+    ".kit-muted{color:rgb(var(--on-background-rgb) / calc(200 / 255))}",
+    ".kit-extra-muted{color:rgb(var(--on-background-rgb) / calc(160 / 255))}",
+  ].join("");
+}
+
+/** The whole style sheet of the look. */
+export function themeStyleSheet(): string {
+  return `:root{${colourProperties()}}${gradeClasses()}${textClasses()}`;
+}
+
+/** The class that sets `--grade-frame` for a dog's grade. */
+export function gradeClass(petNo: number): string {
+  return Number.isInteger(petNo) && petNo >= 0 && petNo < gradeFrames.length
+    ? `grade-${petNo}`
+    : "grade-other";
+}
+
+/** Writes the look into the document once, before the first screen is drawn. */
+export function installTheme(document: Document): void {
+  const style = document.createElement("style");
+  style.dataset.theme = "";
+  style.textContent = themeStyleSheet();
+  document.head.append(style);
+}

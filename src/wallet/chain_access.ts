@@ -1,0 +1,82 @@
+import type { DebugLog } from "../platform/debug_log";
+import { EthRpcClient, type Hex, type RpcFetch } from "../platform/eth_rpc";
+import { etherBalance, query, tokenBalance } from "./chain_balances";
+import { sendEther } from "./ether_transfer";
+import { sendCoin, submit, transferToAddr } from "./token_transfers";
+
+/** Where the chain is and how the token contract's description is read. */
+export interface ChainSettings {
+  readonly ethRpcUrl: string;
+  readonly tokenContractAddress: string;
+  readonly fetch: RpcFetch;
+  /** The text of "assets/abi/abi.json", read afresh for every contract call. */
+  readonly readAbi: () => Promise<string>;
+  readonly log: DebugLog;
+}
+
+/**
+ * The wallet's way to the chain: one JSON-RPC client, whose request ids start at 1, and the token
+ * contract. A wallet screen opens one of its own each time it starts.
+ */
+export class ChainAccess {
+  private readonly rpc: EthRpcClient;
+
+  constructor(private readonly settings: ChainSettings) {
+    this.rpc = new EthRpcClient(settings.ethRpcUrl, settings.fetch);
+  }
+
+  /** The values "balanceOf" returns for the parameters. */
+  async query(params: readonly unknown[]): Promise<readonly unknown[]> {
+    return query(await this.token(), params);
+  }
+
+  /** The GT balance of an address. */
+  async getBalance(address: string): Promise<number> {
+    return tokenBalance(await this.token(), address);
+  }
+
+  /** The ether balance of the key's address as text with three decimals. */
+  getEtherBalance(privateKeyHex: string): Promise<string> {
+    return etherBalance(this.rpc, privateKeyHex);
+  }
+
+  /** Sends ether; the hash, or null when anything failed. */
+  sendEther(privateKeyHex: string, addressHex: string, to: string, amountText: string): Promise<Hex | null> {
+    return sendEther({ rpc: this.rpc, log: this.settings.log, privateKeyHex, addressHex }, to, amountText);
+  }
+
+  /** A signed call of a token contract function; the hash, or null when anything failed. */
+  async submit(privateKeyHex: string, functionName: string, args: readonly unknown[]): Promise<Hex | null> {
+    const wallet = await this.tokenWallet(privateKeyHex);
+    return wallet === null ? null : submit(wallet, functionName, args);
+  }
+
+  /** Sends GT (an amount text) to a recipient; the hash, or null when anything failed. */
+  async sendCoin(privateKeyHex: string, to: string, amountText: string): Promise<Hex | null> {
+    const wallet = await this.tokenWallet(privateKeyHex);
+    return wallet === null ? null : sendCoin(wallet, to, amountText);
+  }
+
+  /** Hands an amount of GT to the game's treasury; the hash, or null when anything failed. */
+  async transferToAddr(privateKeyHex: string, amount: number): Promise<Hex | null> {
+    const wallet = await this.tokenWallet(privateKeyHex);
+    return wallet === null ? null : transferToAddr(wallet, amount);
+  }
+
+  private async token() {
+    return {
+      rpc: this.rpc,
+      abiText: await this.settings.readAbi(),
+      contractAddress: this.settings.tokenContractAddress,
+    };
+  }
+
+  /** The signing wallet, or null when the contract description can't be read. */
+  private async tokenWallet(privateKeyHex: string) {
+    try {
+      return { ...(await this.token()), log: this.settings.log, privateKeyHex };
+    } catch {
+      return null;
+    }
+  }
+}
