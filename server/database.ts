@@ -79,6 +79,7 @@ const migrations: readonly string[] = [
     to_address TEXT NOT NULL,
     base_units INTEGER NOT NULL,
     amount REAL NOT NULL,
+    treasury_address TEXT NOT NULL,
     nonce INTEGER NOT NULL,
     raw_tx TEXT NOT NULL,
     tx_hash TEXT NOT NULL UNIQUE,
@@ -178,6 +179,8 @@ export interface GtPayoutRow {
   to_address: string;
   base_units: number;
   amount: number;
+  /** The account that signed it, lower case; its nonce decides whether the payout can still be mined. */
+  treasury_address: string;
   nonce: number;
   raw_tx: string;
   tx_hash: string;
@@ -508,8 +511,10 @@ export class GameDatabase {
 
   addGtPayout(payout: Omit<GtPayoutRow, "id" | "status" | "settled_date">): number {
     const result = this.sql(
-      `INSERT INTO gt_payout (user_id, to_address, base_units, amount, nonce, raw_tx, tx_hash, reg_date)
-         VALUES (@user_id, @to_address, @base_units, @amount, @nonce, @raw_tx, @tx_hash, @reg_date)`,
+      `INSERT INTO gt_payout
+           (user_id, to_address, base_units, amount, treasury_address, nonce, raw_tx, tx_hash, reg_date)
+         VALUES
+           (@user_id, @to_address, @base_units, @amount, @treasury_address, @nonce, @raw_tx, @tx_hash, @reg_date)`,
     ).run(payout);
     return Number(result.lastInsertRowid);
   }

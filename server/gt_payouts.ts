@@ -149,6 +149,7 @@ export class GtPayouts {
         to_address: request.toAddress,
         base_units: request.baseUnits,
         amount: request.amount,
+        treasury_address: this.treasuryAddress,
         nonce: Number(nonce),
         raw_tx: raw,
         tx_hash: keccak256(raw),
@@ -188,7 +189,7 @@ export class GtPayouts {
    */
   private async afterRefusal(payout: GtPayoutRow, firstSending: boolean): Promise<PayoutOutcome> {
     // The nonce first: a receipt looked up after it cannot miss a transaction that took that nonce.
-    const minedNonce = await this.rpc.transactionCount(this.treasury.address, "latest");
+    const minedNonce = await this.rpc.transactionCount(payout.treasury_address, "latest");
     const receipt = await this.rpc.receipt(payout.tx_hash);
     if (receipt !== null) return this.finish(payout, receipt.status);
     if (firstSending || minedNonce > BigInt(payout.nonce)) return this.refund(payout);
