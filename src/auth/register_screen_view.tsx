@@ -1,7 +1,3 @@
-import { AppTheme } from "../theme/app_theme";
-import { cssColor, withAlpha } from "../theme/color";
-import { brandGreen } from "../theme/palette";
-import { kitText } from "../theme/text_styles";
 import { useApp } from "../ui/app_context";
 import { dogPicture } from "../ui/assets";
 import { Icon, type IconName } from "../ui/icons";
@@ -13,11 +9,10 @@ import "./register_screen.css";
 export function RegisterScreen({ uid, email }: { uid: string; email: string }) {
   const app = useApp();
   const state = useScreenState(() => new RegisterScreenState(app, uid, email));
-  const onPrimary = cssColor(AppTheme.theme.colorScheme.onPrimary);
   return (
     <main className="register-screen" data-testid="register-screen">
       <div className="register-title">
-        <span style={kitText("smallHeadline", { weight: 600 })}>Sign up</span>
+        <span className="kit-small-headline kit-weight-600">Sign up</span>
         <img src={dogPicture(0)} alt="" width={50} height={50} />
       </div>
       <RegisterField
@@ -35,16 +30,9 @@ export function RegisterScreen({ uid, email }: { uid: string; email: string }) {
         inputMode="email"
         className="register-invite"
       />
-      <button
-        type="button"
-        className="register-create"
-        style={{ background: withAlpha(brandGreen, 90) }}
-        onClick={() => state.gotoLoginPage()}
-      >
-        <span style={{ ...kitText("largeLabel", { weight: 700, letterSpacing: 0.5, color: onPrimary }) }}>
-          CREATE
-        </span>
-        <Icon name="arrow-right" size={18} color={onPrimary} />
+      <button type="button" className="register-create" onClick={() => state.gotoLoginPage()}>
+        <span className="kit-large-label kit-weight-700 register-create-label">CREATE</span>
+        <Icon name="arrow-right" size={18} />
       </button>
       {state.refusal !== null && (
         <PlainDialog
@@ -85,27 +73,20 @@ function RegisterField({
 }) {
   return (
     <div className={`register-field ${className}`}>
-      <label className="register-input" style={{ borderColor: cssColor(AppTheme.customTheme.border) }}>
+      <label className="register-input">
         <Icon name={icon} size={22} />
         <input
           value={value}
           placeholder={hint}
           aria-label={hint}
           inputMode={inputMode}
-          type={inputMode === "email" ? "email" : "text"}
+          type="text"
           autoCapitalize="off"
           autoComplete="off"
           onChange={(event) => onChange(event.target.value)}
         />
       </label>
-      {value === "" && (
-        <span
-          className="register-error"
-          style={kitText("smallBody", { color: cssColor(AppTheme.theme.error) })}
-        >
-          Can't be empty
-        </span>
-      )}
+      {value === "" && <span className="register-error kit-small-body">Can't be empty</span>}
     </div>
   );
 }

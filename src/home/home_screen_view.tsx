@@ -1,7 +1,4 @@
 import { fixedDecimals } from "../format/fixed_decimals";
-import { cssColor, withAlpha } from "../theme/color";
-import { brandGreen, goldStar } from "../theme/palette";
-import { kitText, ownText } from "../theme/text_styles";
 import { useApp } from "../ui/app_context";
 import { gtpCoin, noDataPicture } from "../ui/assets";
 import { Icon, type IconName } from "../ui/icons";
@@ -12,8 +9,6 @@ import { HomeScreenState } from "./home_screen";
 import { PetCarousel } from "./pet_carousel";
 import { SellDialog } from "./sell_dialog";
 import "./home_screen.css";
-
-const sofia = (size: number) => ownText({ family: "Sofia", size, weight: 400 });
 
 /** The home tab: balance, snacks, the pets and the actions on the selected one. */
 export function HomeScreen() {
@@ -29,25 +24,25 @@ export function HomeScreen() {
             aria-label="Snack(AD)"
             onClick={() => state.onSnackTap()}
           >
-            <Icon name="bone" size={30} color={withAlpha(brandGreen, 180)} />
-            <span className="home-badge" style={sofia(10)} data-testid="snack-count">
+            <Icon name="bone" size={30} />
+            <span className="home-badge home-sofia" data-testid="snack-count">
               {state.snackCount}
             </span>
           </button>
-          <span style={sofia(8)}>Snack(AD)</span>
+          <span className="home-sofia home-snack-label">Snack(AD)</span>
           <CountdownView
             countdown={state.snackCountdown}
-            style={kitText("smallBody", { size: 8 })}
+            className="kit-small-body home-snack-countdown"
             testId="snack-countdown"
           />
         </div>
         <div className="home-balance" data-testid="home-balance">
           <img src={gtpCoin} alt="" width={10} height={10} />
-          <span style={sofia(14)}>{`GTP : ${fixedDecimals(state.kibbleAmount, 3)}`}</span>
+          <span className="home-sofia home-balance-text">{`GTP : ${fixedDecimals(state.kibbleAmount, 3)}`}</span>
         </div>
         <button type="button" className="home-history" onClick={() => state.onHistoryTap()}>
           <Icon name="history" size={24} />
-          <span style={sofia(12)}>History</span>
+          <span className="home-sofia home-history-label">History</span>
         </button>
       </div>
       <PetPanel state={state} />
@@ -83,19 +78,18 @@ export function HomeScreen() {
 function PetPanel({ state }: { state: HomeScreenState }) {
   if (!state.hasPets) {
     return (
-      <div className="home-pet-panel home-pet-panel--empty" style={{ background: withAlpha(brandGreen, 30) }}>
+      <div className="home-pet-panel home-pet-panel--empty">
         {state.loaded && (
           <>
             <img src={noDataPicture} alt="" width={96} height={96} />
-            <span style={kitText("mediumBody")}>No dogs yet</span>
+            <span className="kit-medium-body">No dogs yet</span>
           </>
         )}
       </div>
     );
   }
-  const body = kitText("smallBody");
   return (
-    <div className="home-pet-panel" style={{ background: withAlpha(brandGreen, 30) }} data-testid="pet-panel">
+    <div className="home-pet-panel" data-testid="pet-panel">
       <StarRow count={state.petNo} size={13} />
       <PetCarousel
         pets={state.petList}
@@ -103,11 +97,10 @@ function PetPanel({ state }: { state: HomeScreenState }) {
         walking={!state.atHome}
         onSelect={(index) => state.selectedPet(index)}
       />
-      <span
-        style={body}
-        data-testid="pet-counter"
-      >{`( ${state.selectedIndex + 1} / ${state.petCount} )`}</span>
-      <div className="home-exp-row" style={body}>
+      <span className="kit-small-body" data-testid="pet-counter">
+        {`( ${state.selectedIndex + 1} / ${state.petCount} )`}
+      </span>
+      <div className="home-exp-row kit-small-body">
         <span>{"Exp: "}</span>
         <span
           className="home-exp-bar"
@@ -118,25 +111,23 @@ function PetPanel({ state }: { state: HomeScreenState }) {
           aria-valuenow={state.exp}
           data-testid="exp-bar"
         >
-          <span
-            className="home-exp-fill"
-            style={{
-              width: `${Math.min(100, Math.max(0, state.exp))}%`,
-              background: withAlpha(goldStar, 190),
-            }}
-          />
+          <span className="home-exp-fill" style={{ width: `${Math.min(100, Math.max(0, state.exp))}%` }} />
         </span>
         <span data-testid="exp-text">{` (${state.exp}/100)`}</span>
         <span className="home-level">{`Level: ${state.level}`}</span>
       </div>
-      <span style={body} data-testid="earn-rate">
+      <span className="kit-small-body" data-testid="earn-rate">
         {state.earnRateText}
       </span>
       <div className="home-remain">
         {state.hasWalkCountdown && (
           <>
-            <span style={body}>Remain time</span>
-            <CountdownView countdown={state.walkCountdown} style={body} testId="walk-countdown" />
+            <span className="kit-small-body">Remain time</span>
+            <CountdownView
+              countdown={state.walkCountdown}
+              className="kit-small-body"
+              testId="walk-countdown"
+            />
           </>
         )}
       </div>
@@ -146,14 +137,9 @@ function PetPanel({ state }: { state: HomeScreenState }) {
 
 function ActionButton({ icon, label, onTap }: { icon: IconName; label: string; onTap: () => void }) {
   return (
-    <button
-      type="button"
-      className="home-action"
-      style={{ background: cssColor(brandGreen) }}
-      onClick={onTap}
-    >
-      <Icon name={icon} size={20} color="#fff" />
-      <span style={kitText("largeLabel", { color: "#fff" })}>{label}</span>
+    <button type="button" className="home-action" onClick={onTap}>
+      <Icon name={icon} size={20} />
+      <span className="kit-large-label home-action-label">{label}</span>
     </button>
   );
 }

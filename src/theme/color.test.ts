@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
 import { cssColor, setAlpha, withAlpha, withOpacity } from "./color";
-import { blueAccentTint, brandGreen, gradeFrameColour } from "./palette";
+import { brandGreen, gradeFrameColour } from "./palette";
 
 describe("colour helpers", () => {
   it.each([
@@ -29,7 +29,6 @@ describe("colour helpers", () => {
 
   it("keeps an opacity as given", () => {
     expect(withOpacity(0xff448aff, 0.1)).toBe("rgba(68, 138, 255, 0.1)");
-    expect(blueAccentTint).toBe("rgba(68, 138, 255, 0.1)");
   });
 
   it("refuses a malformed hex colour", () => {

@@ -1,5 +1,4 @@
 import type { Argb } from "./color";
-import { withOpacity } from "./color";
 
 /** The accent of the whole app: selected tabs, buttons, star rows, borders. */
 export const brandGreen: Argb = 0xff10bb6b;
@@ -15,6 +14,10 @@ export const neutralGrey: Argb = 0xff9e9e9e;
 export const materialYellow: Argb = 0xffffeb3b;
 /** Material red 500: the sell dialog's note. */
 export const materialRed: Argb = 0xfff44336;
+/** Material grey 300: the empty part of the home screen's experience bar. */
+export const lightGrey: Argb = 0xffe0e0e0;
+/** The snack bar's background, as the platform draws it. */
+export const snackBarGrey: Argb = 0xff323232;
 /** The fill of the trade purchase screen's experience bar. */
 export const tradeExpFill: Argb = 0xfffff44f;
 
@@ -24,9 +27,6 @@ export const blueAccent: Argb = 0xff448aff;
 export const purpleAccent: Argb = 0xffe040fb;
 export const yellowAccent: Argb = 0xffffff00;
 export const orangeAccent: Argb = 0xffffab40;
-
-/** The header tint of every alert. */
-export const blueAccentTint: string = withOpacity(blueAccent, 0.1);
 
 /** Frame colours of grades 0 to 4; every other grade takes the orange accent. */
 export const gradeFrames: readonly Argb[] = [black, greenAccent, blueAccent, purpleAccent, yellowAccent];

@@ -8,10 +8,12 @@ import {
   brandGreen,
   goldStar,
   gradeFrames,
+  lightGrey,
   materialRed,
   materialYellow,
   neutralGrey,
   orangeAccent,
+  snackBarGrey,
   tradeExpFill,
   white,
 } from "./palette";
@@ -56,8 +58,20 @@ export const themeColours: Readonly<Record<string, Argb>> = {
   "material-red": materialRed,
   "trade-exp-fill": tradeExpFill,
   grey: neutralGrey,
+  "exp-bar-track": lightGrey,
+  "scheme-primary": AppTheme.theme.colorScheme.primary,
+  "snack-bar": snackBarGrey,
   black,
   white,
+  // The local stack's stand-in ad, drawn for it.
+  "dev-ad-background": 0xff111318,
+  "dev-ad-card-light": 0xffffb547,
+  "dev-ad-card-dark": 0xffff7a59,
+  "dev-ad-ink": 0xff3b1d00,
+  "dev-ad-ink-light": 0xffffd59a,
+  "dev-ad-treat": 0xfff7d9a8,
+  "dev-ad-treat-outline": 0xffb5793a,
+  "dev-ad-treat-spots": 0xffc98a4b,
 };
 
 function channels(colour: Argb): string {

@@ -1,23 +1,10 @@
 import "./kit.css";
 import type { PointerEvent, ReactNode } from "react";
 import { useId, useRef, useSyncExternalStore } from "react";
-import type { AlertEntry, AlertKind, AlertKit, NoticeEntry, OpenDialog } from "../screen/alert_kit";
+import type { AlertEntry, AlertKit, NoticeEntry, OpenDialog } from "../screen/alert_kit";
 import { alertTitles } from "../screen/alert_kit";
-import { AppTheme } from "../theme/app_theme";
-import type { Argb } from "../theme/color";
-import { cssColor } from "../theme/color";
-import { CustomTheme } from "../theme/custom_theme";
-import { blueAccent, blueAccentTint, brandGreen } from "../theme/palette";
 import { Icon } from "./icons";
 import { openModal } from "./top_layer";
-
-const kindColours: Record<AlertKind, Argb> = {
-  success: brandGreen,
-  error: AppTheme.theme.error,
-  warning: CustomTheme.orange,
-  confirm: blueAccent,
-  info: blueAccent,
-};
 
 /** Renders the kit's open alerts and notices, each a modal dialog stacked in the order opened. */
 export function AlertHost({ kit }: { readonly kit: AlertKit }) {
@@ -88,8 +75,8 @@ function AlertView({ entry }: { readonly entry: AlertEntry }) {
       onDismiss={entry.close}
     >
       <div className="kit-alert__card" data-kind={kind}>
-        <div className="kit-alert__header" style={{ background: blueAccentTint }}>
-          <Icon name={`alert-${kind}`} size={56} color={kindColours[kind]} />
+        <div className="kit-alert__header">
+          <Icon name={`alert-${kind}`} size={56} className={`kit-alert__icon--${kind}`} />
           <h2 id={titleId} className="kit-alert__title">
             {alertTitles[kind]}
           </h2>
@@ -111,7 +98,6 @@ function AlertView({ entry }: { readonly entry: AlertEntry }) {
           <button
             type="button"
             className="kit-alert__button"
-            style={{ background: cssColor(brandGreen) }}
             data-testid="alert-confirm"
             onClick={() => (onConfirm ?? closeEntry)(entry)}
           >
@@ -142,13 +128,7 @@ function NoticeView({ entry }: { readonly entry: NoticeEntry }) {
         {entry.text}
       </p>
       <div className="kit-notice__actions">
-        <button
-          type="button"
-          className="kit-notice__button"
-          style={{ color: cssColor(AppTheme.theme.colorScheme.primary) }}
-          data-testid="notice-close"
-          onClick={entry.close}
-        >
+        <button type="button" className="kit-notice__button" data-testid="notice-close" onClick={entry.close}>
           Close
         </button>
       </div>

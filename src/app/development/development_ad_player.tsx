@@ -64,21 +64,21 @@ function Player({
 function TreatPicture() {
   return (
     <svg className="dev-ad__picture" viewBox="0 0 200 120" aria-hidden="true">
-      <ellipse cx="100" cy="100" rx="80" ry="12" fill="rgba(0, 0, 0, 0.12)" />
-      <g fill="#f7d9a8" stroke="#b5793a" strokeWidth="4">
+      <ellipse className="dev-ad__shadow" cx="100" cy="100" rx="80" ry="12" />
+      <g className="dev-ad__treat" strokeWidth="4">
         <circle cx="46" cy="46" r="20" />
         <circle cx="46" cy="78" r="20" />
         <circle cx="154" cy="46" r="20" />
         <circle cx="154" cy="78" r="20" />
         <rect x="46" y="44" width="108" height="36" rx="10" />
       </g>
-      <rect x="50" y="48" width="100" height="28" rx="8" fill="#f7d9a8" />
-      <g fill="#c98a4b">
+      <rect className="dev-ad__treat-top" x="50" y="48" width="100" height="28" rx="8" />
+      <g className="dev-ad__treat-spots">
         <circle cx="80" cy="58" r="3" />
         <circle cx="100" cy="66" r="3" />
         <circle cx="120" cy="58" r="3" />
       </g>
-      <g fill="#fff">
+      <g className="dev-ad__sparkles">
         <path d="M20 12l3 8 8 3-8 3-3 8-3-8-8-3 8-3z" />
         <path d="M180 8l2 5 5 2-5 2-2 5-2-5-5-2 5-2z" />
         <path d="M172 96l2 5 5 2-5 2-2 5-2-5-5-2 5-2z" />
