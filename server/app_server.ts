@@ -114,6 +114,8 @@ class RequestHandler {
     private readonly dev: DevContext,
     private readonly staticFiles: StaticFiles | null,
     private readonly chainRpcUrl: string | undefined,
+    /** The origins of the app this server serves, filled in once the port is known. */
+    private readonly ownOrigins: ReadonlySet<string>,
   ) {}
 
   /** Answers one request and gives what the log line shows: the answer's code, or the HTTP status. */
@@ -126,10 +128,10 @@ class RequestHandler {
       if (method === "OPTIONS") return this.preflight(response);
       return this.handleDev(request, response, path);
     }
-    if (method === "OPTIONS") return this.preflight(response);
-    if (method === "POST" && this.chainRpcUrl !== undefined && isChainPath(path)) {
-      return forwardToChain(request, response, this.chainRpcUrl);
+    if (this.chainRpcUrl !== undefined && isChainPath(path)) {
+      return forwardToChain(request, response, path, this.chainRpcUrl, this.ownOrigins);
     }
+    if (method === "OPTIONS") return this.preflight(response);
     if (method === "POST") return this.handleApi(request, response, path);
     if ((method === "GET" || method === "HEAD") && this.staticFiles !== null) {
       return String(await this.staticFiles.serve(request, response, path));
@@ -238,7 +240,8 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
     },
   };
   seed(game);
-  const handler = new RequestHandler(game, dev, staticFiles, options.chainRpcUrl);
+  const ownOrigins = new Set<string>();
+  const handler = new RequestHandler(game, dev, staticFiles, options.chainRpcUrl, ownOrigins);
   const log = options.log;
 
   const server = createServer((request, response) => {
@@ -284,6 +287,9 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
     throw error;
   }
   const port = (server.address() as AddressInfo).port;
+  // The port, not the Host header, names the app's origin: a page of a name rebound to 127.0.0.1
+  // would send a matching Host.
+  ownOrigins.add(`http://127.0.0.1:${port}`).add(`http://localhost:${port}`);
   return {
     url: `http://127.0.0.1:${port}`,
     port,
