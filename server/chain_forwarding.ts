@@ -72,7 +72,7 @@ function refusalOf(bytes: Buffer): RpcRefusal | null {
   return null;
 }
 
-async function readLimited(request: IncomingMessage): Promise<Buffer | null> {
+async function readLimited(request: IncomingMessage): Promise<Buffer<ArrayBuffer> | null> {
   const chunks: Buffer[] = [];
   let size = 0;
   for await (const chunk of request as AsyncIterable<Buffer>) {
