@@ -1,6 +1,6 @@
 import { connect } from "node:net";
 import { describe, expect, it } from "vitest";
-import { codeOf, TestServer } from "./test_server";
+import { codeOf, type Player, TestServer } from "./test_server";
 
 const server = new TestServer();
 
@@ -75,6 +75,44 @@ describe("envelope", () => {
     });
     expect(reply).toMatch(/^HTTP\/1\.1 400/);
     expect((await server.post("/get-version", {})).json.result.Loading).toEqual({ value: "1" });
+  });
+});
+
+describe("bodies beyond what JSON numbers and nesting allow", () => {
+  const deep = `{"uid":"u","email":"e","x":${"[".repeat(3000)}${"]".repeat(3000)}}`;
+  const huge = "9007199254740993";
+
+  it.each(["/get-version", "/user-detail", "/mine-start", "/trade-sell", "/dev/settings", "/dev/user"])(
+    "refuses a body nested 3000 levels deep on %s",
+    async (path) => {
+      const answer = await server.post(path, deep);
+      expect(answer.status).toBe(200);
+      expect(answer.json.result).toEqual({
+        code: "BAD_REQUEST",
+        message: "The request body is nested too deeply.",
+        data: null,
+      });
+    },
+  );
+
+  it.each([
+    { path: "/mine-start", body: (p: Player) => `{"uid":"${p.uid}","email":"${p.email}","id":${huge}}` },
+    { path: "/dev/add-pet", body: (p: Player) => `{"uid":"${p.uid}","petNo":1,"level":${huge}}` },
+    { path: "/dev/settings", body: () => `{"Loading":-${huge}}` },
+  ])("refuses an integer beyond 2^53 − 1 read by $path", async ({ path, body }) => {
+    const player = await server.signUp("amy");
+    const answer = await server.post(path, body(player));
+    expect(answer.status).toBe(200);
+    expect(codeOf(answer)).toBe("BAD_REQUEST");
+  });
+
+  it("answers a huge integer it does not read as usual, and logs that body as raw text only", async () => {
+    const player = await server.signUp("amy");
+    await server.post("/dev/requests/clear", {});
+    const raw = `{"uid":"${player.uid}","email":"${player.email}","extra":${huge}}`;
+    expect(codeOf(await server.post("/user-detail", raw))).toBe("SUCCESS");
+    const log = await server.post("/dev/requests", {});
+    expect(log.json.result.data).toEqual([{ path: "/user-detail", body: null, rawBody: raw }]);
   });
 });
 

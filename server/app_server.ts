@@ -1,6 +1,6 @@
 import { createServer, type IncomingMessage, type ServerResponse } from "node:http";
 import type { AddressInfo } from "node:net";
-import { encodeJson, type Json } from "../src/json";
+import { encodeJson, type Json, type JsonOut } from "../src/json";
 import { chainLogPath, forwardToChain, isChainPath } from "./chain_forwarding";
 import { Clock } from "./clock";
 import { GameDatabase } from "./database";
@@ -98,6 +98,16 @@ function sendAnswer(response: ServerResponse, answer: ApiAnswer, status = 200): 
   sendJson(response, status, encodeJson(answer.body));
 }
 
+/** The request log's copy of a body: null where it can't be written back as it came; never decides the answer. */
+function loggedCopy(body: Json | Refusal): JsonOut {
+  if (body instanceof Refusal) return null;
+  try {
+    return toJsonOut(body);
+  } catch {
+    return null;
+  }
+}
+
 /** Runs a handler; a refusal it throws becomes the refusal envelope. */
 function answerOf(handle: () => ApiAnswer): ApiAnswer {
   try {
@@ -151,11 +161,7 @@ class RequestHandler {
       if (!(error instanceof Refusal)) throw error;
       body = error;
     }
-    this.dev.state.requests.add({
-      path,
-      body: body instanceof Refusal ? null : toJsonOut(body),
-      rawBody: read.bytes.toString("utf8"),
-    });
+    this.dev.state.requests.add({ path, body: loggedCopy(body), rawBody: read.bytes.toString("utf8") });
     const canned = this.dev.state.cannedAnswers.take(path);
     if (canned !== undefined) {
       sendJson(response, canned.status, canned.body, canned.contentType);

@@ -1,5 +1,6 @@
 import {
   asInt,
+  asList,
   asNumber,
   asObject,
   asText,
@@ -11,13 +12,39 @@ import {
 } from "../src/json";
 import { badRequest } from "./envelope";
 
+/** Lists and objects inside one another; no endpoint reads deeper than a few levels. */
+const maxNesting = 32;
+
 /** Reads a request body as JSON, keeping whether each number was written as an integer. */
 export function decodeBody(input: Uint8Array | string): Json {
+  let body: Json;
   try {
-    return decodeJson(input);
+    body = decodeJson(input);
   } catch {
     // Syntax errors, bad UTF-8 and nesting too deep for the parser all end here.
     throw badRequest("The request body is not valid JSON.");
+  }
+  checkNesting(body);
+  return body;
+}
+
+/** Without recursion, so that a body nested thousands deep can't exhaust the stack. */
+function checkNesting(body: Json): void {
+  const pending: { value: Json; depth: number }[] = [{ value: body, depth: 0 }];
+  for (let next = pending.pop(); next !== undefined; next = pending.pop()) {
+    const { value, depth } = next;
+    const kind = jsonKind(value);
+    if (kind !== "list" && kind !== "object") continue;
+    if (depth >= maxNesting) throw badRequest("The request body is nested too deeply.");
+    if (kind === "list") {
+      for (const item of asList(value)) pending.push({ value: item, depth: depth + 1 });
+      continue;
+    }
+    const object = asObject(value);
+    for (const key of Object.keys(object)) {
+      const item = member(object, key);
+      if (item !== undefined) pending.push({ value: item, depth: depth + 1 });
+    }
   }
 }
 
@@ -36,9 +63,9 @@ export function text(body: JsonObject, key: string): string {
 export function integer(body: JsonObject, key: string): number {
   const value = member(body, key);
   if (jsonKind(value) !== "int") throw badRequest(`"${key}" must be an integer.`);
-  const number = asInt(value);
-  if (!Number.isSafeInteger(number)) throw badRequest(`"${key}" is out of range.`);
-  return number;
+  // Read as a plain number first: asInt refuses one beyond ±(2^53 − 1) with an error of its own.
+  if (!Number.isSafeInteger(asNumber(value))) throw badRequest(`"${key}" is out of range.`);
+  return asInt(value);
 }
 
 /** A yes/no flag: the integer 0 or 1. */
