@@ -32,6 +32,8 @@ export interface ServerOptions {
   log?: (line: string) => void;
   /** The local chain's JSON-RPC address; the app's "/v3/<id>" requests are forwarded to it. */
   chainRpcUrl?: string;
+  /** The development routes under "/dev/" and the request log; off by default. */
+  devRoutes?: boolean;
 }
 
 export interface RunningServer {
