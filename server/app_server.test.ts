@@ -116,6 +116,70 @@ describe("bodies beyond what JSON numbers and nesting allow", () => {
   });
 });
 
+describe("texts", () => {
+  const unicode = "The request body holds text that is not valid Unicode.";
+
+  it.each([
+    { name: "a lone high surrogate in the uid", uid: "u1\\ud800", email: "u1@example.com" },
+    { name: "a lone low surrogate in the e-mail", uid: "u1", email: "\\udc15u1@example.com" },
+    {
+      name: "a lone surrogate in a member's name",
+      uid: "u1",
+      email: "u1@example.com",
+      extra: ',"\\ud800":1',
+    },
+  ])("refuses $name and registers nothing", async ({ uid, email, extra }) => {
+    const raw = `{"uid":"${uid}","email":"${email}","nickName":"ab","referralCode":"pawtrek"${extra ?? ""}}`;
+    expect((await server.post("/sign-up", raw)).json.result).toEqual({
+      code: "BAD_REQUEST",
+      message: unicode,
+      data: null,
+    });
+    expect(
+      codeOf(
+        await server.post("/sign-up", { uid: "u2", email: "e", nickName: "ab", referralCode: "pawtrek" }),
+      ),
+    ).toBe("SUCCESS");
+  });
+
+  it("stores an escaped surrogate pair as the character it stands for", async () => {
+    const raw =
+      '{"uid":"u1","email":"u1@example.com","nickName":"dog\\ud83d\\udc15","referralCode":"pawtrek"}';
+    expect(codeOf(await server.post("/sign-up", raw))).toBe("SUCCESS");
+    const detail = await server.post("/user-detail", { uid: "u1", email: "u1@example.com" });
+    expect(detail.json.result.data.userDto.nickName).toBe("dog🐕");
+  });
+
+  it.each([
+    { path: "/user-check", uid: "", email: "e@example.com", message: '"uid" must not be blank.' },
+    { path: "/user-detail", uid: " ", email: "e@example.com", message: '"uid" must not be blank.' },
+    { path: "/sign-up", uid: "u1", email: "", message: '"email" must not be blank.' },
+    { path: "/withd-req", uid: "u1", email: "\t", message: '"email" must not be blank.' },
+    {
+      path: "/user-check",
+      uid: "1".repeat(129),
+      email: "e@example.com",
+      message: '"uid" can have at most 128 characters.',
+    },
+    {
+      path: "/user-detail",
+      uid: "u1",
+      email: `${"e".repeat(243)}@example.com`,
+      message: '"email" can have at most 254 characters.',
+    },
+  ])("refuses uid $uid and email $email on $path", async ({ path, uid, email, message }) => {
+    const body = { uid, email, nickName: "ab", referralCode: "pawtrek" };
+    expect((await server.post(path, body)).json.result).toEqual({ code: "BAD_REQUEST", message, data: null });
+  });
+
+  it("refuses any other text over 256 characters", async () => {
+    const body = { uid: "u1", email: "u1@example.com", nickName: "ab", referralCode: "p".repeat(257) };
+    expect((await server.post("/sign-up", body)).json.result.message).toBe(
+      '"referralCode" can have at most 256 characters.',
+    );
+  });
+});
+
 describe("/get-version", () => {
   it("answers every service setting as text, open by default", async () => {
     const answer = await server.post("/get-version", {});
@@ -150,10 +214,11 @@ describe("/get-version", () => {
 
 describe("development answers and request log", () => {
   it("answers the next request to a path with the canned status and body, once", async () => {
-    await server.post("/dev/answer-once", { path: "/user-detail", status: 500, body: "oops" });
+    const body = "oops ".repeat(1000);
+    await server.post("/dev/answer-once", { path: "/user-detail", status: 500, body });
     const canned = await server.post("/user-detail", { uid: "u", email: "e" });
     expect(canned.status).toBe(500);
-    expect(canned.text).toBe("oops");
+    expect(canned.text).toBe(body);
     expect((await server.post("/user-detail", { uid: "u", email: "e" })).status).toBe(200);
   });
 

@@ -10,7 +10,7 @@ import { type ApiAnswer, Refusal, refuse } from "./envelope";
 import type { ApiHandler, GameContext } from "./game";
 import { toJsonOut } from "./json_tree";
 import { seedRootPlayer } from "./players";
-import { bodyObject, decodeBody } from "./request_body";
+import { bodyLimit, bodyObject, decodeBody } from "./request_body";
 import { accountRoutes } from "./routes/accounts";
 import { historyRoutes } from "./routes/history";
 import { snackRoutes } from "./routes/snacks";
@@ -50,8 +50,7 @@ const devHandlers = new Map(Object.entries(devRoutes));
 /** Development routes that only read, and so may also be fetched with GET. */
 const readOnlyDevRoutes = new Set(["/dev/ads", "/dev/requests"]);
 
-/** The largest request body read; a larger one is drained up to `drainLimit` and refused. */
-const bodyLimit = 64 * 1024;
+/** A body larger than `bodyLimit` is drained up to this and refused. */
 const drainLimit = 16 * bodyLimit;
 
 const corsHeaders = {

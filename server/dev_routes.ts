@@ -5,7 +5,7 @@ import { type ApiAnswer, badRequest, Refusal, succeed } from "./envelope";
 import type { GameContext } from "./game";
 import { toJsonOut } from "./json_tree";
 import { registerPlayer } from "./players";
-import { boolean, integer, number, optional, text } from "./request_body";
+import { bodyLimit, boolean, integer, number, optional, text } from "./request_body";
 import { mineRatioForGrade } from "./settings";
 import { isMineLevelText } from "./walk_rules";
 
@@ -229,7 +229,7 @@ export const devRoutes: Readonly<Record<string, DevHandler>> = {
     if (status < 200 || status > 599) throw badRequest('"status" must be an HTTP status.');
     dev.state.cannedAnswers.queue(path, {
       status,
-      body: text(body, "body"),
+      body: text(body, "body", bodyLimit),
       contentType: optional(body, "contentType", text) ?? "application/json; charset=utf-8",
     });
     return succeed();

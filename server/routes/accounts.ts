@@ -1,5 +1,5 @@
 import { AccountState } from "../database";
-import { badRequest, succeed } from "../envelope";
+import { succeed } from "../envelope";
 import { activeSender, namedUser, type RouteTable, sender } from "../game";
 import { registerPlayer } from "../players";
 import { userDetail } from "../records";
@@ -16,7 +16,6 @@ export const accountRoutes: RouteTable = {
 
   "/sign-up": (body, game) => {
     const { uid, email } = identity(body);
-    if (uid.length === 0) throw badRequest("The Google account has no identifier.");
     registerPlayer(game, {
       uid,
       email,
