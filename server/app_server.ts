@@ -32,7 +32,10 @@ export interface ServerOptions {
   log?: (line: string) => void;
   /** The local chain's JSON-RPC address; the app's "/v3/<id>" requests are forwarded to it. */
   chainRpcUrl?: string;
-  /** The development routes under "/dev/" and the request log; off by default. */
+  /**
+   * The development routes under "/dev/" (loopback only) and the request log they read. Off by default:
+   * they reset the game and change any account, so only `npm start`, tests and `--dev-routes` turn them on.
+   */
   devRoutes?: boolean;
 }
 
@@ -122,7 +125,8 @@ function answerOf(handle: () => ApiAnswer): ApiAnswer {
 class RequestHandler {
   constructor(
     private readonly game: GameContext,
-    private readonly dev: DevContext,
+    /** Null unless the development routes are on; then nothing is logged either. */
+    private readonly dev: DevContext | null,
     private readonly staticFiles: StaticFiles | null,
     private readonly chainRpcUrl: string | undefined,
     /** The origins of the app this server serves, filled in once the port is known. */
@@ -133,11 +137,12 @@ class RequestHandler {
   async handle(request: IncomingMessage, response: ServerResponse, path: string): Promise<string> {
     const method = request.method ?? "";
     if (path.startsWith("/dev/")) {
-      if (!isDevRequestAllowed(request.socket.remoteAddress, request.headers.origin)) {
+      const dev = this.dev;
+      if (dev === null || !isDevRequestAllowed(request.socket.remoteAddress, request.headers.origin)) {
         return this.notFound(response);
       }
       if (method === "OPTIONS") return this.preflight(response);
-      return this.handleDev(request, response, path);
+      return this.handleDev(request, response, path, dev);
     }
     if (this.chainRpcUrl !== undefined && isChainPath(path)) {
       return forwardToChain(request, response, path, this.chainRpcUrl, this.ownOrigins);
@@ -162,8 +167,8 @@ class RequestHandler {
       if (!(error instanceof Refusal)) throw error;
       body = error;
     }
-    this.dev.state.requests.add({ path, body: loggedCopy(body), rawBody: read.bytes.toString("utf8") });
-    const canned = this.dev.state.cannedAnswers.take(path);
+    this.dev?.state.requests.add({ path, body: loggedCopy(body), rawBody: read.bytes.toString("utf8") });
+    const canned = this.dev?.state.cannedAnswers.take(path);
     if (canned !== undefined) {
       sendJson(response, canned.status, canned.body, canned.contentType);
       return `canned ${canned.status}`;
@@ -178,7 +183,12 @@ class RequestHandler {
     return answer.code;
   }
 
-  private async handleDev(request: IncomingMessage, response: ServerResponse, path: string): Promise<string> {
+  private async handleDev(
+    request: IncomingMessage,
+    response: ServerResponse,
+    path: string,
+    dev: DevContext,
+  ): Promise<string> {
     const route = devHandlers.get(path);
     const method = request.method;
     if (route === undefined) return this.notFound(response);
@@ -190,7 +200,7 @@ class RequestHandler {
     if ("missing" in read) return this.noBody(response, read.missing);
     // A GET, or a POST without a body, reads as the empty object.
     const bytes = read.bytes.length === 0 ? "{}" : read.bytes;
-    const answer = answerOf(() => route(bodyObject(decodeBody(bytes)), this.dev));
+    const answer = answerOf(() => route(bodyObject(decodeBody(bytes)), dev));
     sendAnswer(response, answer);
     return answer.code;
   }
@@ -222,6 +232,21 @@ function seed(game: GameContext): void {
   seedRootPlayer(game);
 }
 
+function devContext(game: GameContext, profile: Profile): DevContext {
+  const state = new DevState();
+  return {
+    game,
+    state,
+    reset() {
+      game.db.deleteEverything();
+      game.clock.reset();
+      game.rules = rulesFor(profile);
+      state.reset();
+      seed(game);
+    },
+  };
+}
+
 /** Starts the game server on 127.0.0.1. */
 export async function startServer(options: ServerOptions = {}): Promise<RunningServer> {
   const profile = options.profile ?? "default";
@@ -234,18 +259,7 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
     settings: new ServiceSettings(db),
     rules: rulesFor(profile),
   };
-  const state = new DevState();
-  const dev: DevContext = {
-    game,
-    state,
-    reset() {
-      db.deleteEverything();
-      game.clock.reset();
-      game.rules = rulesFor(profile);
-      state.reset();
-      seed(game);
-    },
-  };
+  const dev = options.devRoutes ? devContext(game, profile) : null;
   seed(game);
   const ownOrigins = new Set<string>();
   const handler = new RequestHandler(game, dev, staticFiles, options.chainRpcUrl, ownOrigins);
