@@ -13,11 +13,14 @@ import { seedRootPlayer } from "./players";
 import { bodyLimit, bodyObject, decodeBody } from "./request_body";
 import { accountRoutes } from "./routes/accounts";
 import { historyRoutes } from "./routes/history";
+import { shopRoutes } from "./routes/shop";
 import { snackRoutes } from "./routes/snacks";
+import { tradeMarketRoutes } from "./routes/trade_market";
 import { tradeOfferRoutes } from "./routes/trade_offers";
 import { walkRoutes } from "./routes/walks";
 import { ServiceSettings } from "./service_settings";
 import { type Profile, rulesFor } from "./settings";
+import { seedShop } from "./shop";
 import { StaticFiles } from "./static_files";
 
 export interface ServerOptions {
@@ -47,11 +50,19 @@ export interface RunningServer {
 }
 
 const apiRoutes = new Map<string, ApiHandler>(
-  Object.entries({ ...accountRoutes, ...walkRoutes, ...snackRoutes, ...tradeOfferRoutes, ...historyRoutes }),
+  Object.entries({
+    ...accountRoutes,
+    ...walkRoutes,
+    ...snackRoutes,
+    ...tradeOfferRoutes,
+    ...historyRoutes,
+    ...shopRoutes,
+    ...tradeMarketRoutes,
+  }),
 );
 const devHandlers = new Map(Object.entries(devRoutes));
 /** Development routes that only read, and so may also be fetched with GET. */
-const readOnlyDevRoutes = new Set(["/dev/ads", "/dev/requests"]);
+const readOnlyDevRoutes = new Set(["/dev/ads", "/dev/requests", "/dev/gtp-totals"]);
 
 /** A body larger than `bodyLimit` is drained up to this and refused. */
 const drainLimit = 16 * bodyLimit;
@@ -230,6 +241,7 @@ class RequestHandler {
 function seed(game: GameContext): void {
   game.settings.seedDefaults();
   seedRootPlayer(game);
+  seedShop(game);
 }
 
 function devContext(game: GameContext, profile: Profile): DevContext {

@@ -128,6 +128,14 @@ export function number(body: JsonObject, key: string): number {
   return number;
 }
 
+/** A number with the form it was written in, so it can be written back the same way (12 or 12.0). */
+export function formedNumber(body: JsonObject, key: string): { value: number; isDouble: boolean } {
+  const kind = jsonKind(member(body, key));
+  if (kind === "double") return { value: number(body, key), isDouble: true };
+  if (kind === "int") return { value: integer(body, key), isDouble: false };
+  throw badRequest(`"${key}" must be a number.`);
+}
+
 export function boolean(body: JsonObject, key: string): boolean {
   const value = member(body, key);
   if (jsonKind(value) !== "boolean") throw badRequest(`"${key}" must be true or false.`);
