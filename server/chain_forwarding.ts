@@ -1,6 +1,16 @@
 import type { IncomingMessage, ServerResponse } from "node:http";
 import { localRpcProjectId } from "../src/config/local_chain";
-import { asNumber, asObject, asText, decodeJson, encodeJson, type Json, jsonKind, member } from "../src/json";
+import {
+  asNumber,
+  asObject,
+  asText,
+  decodeJson,
+  encodeJson,
+  type Json,
+  type JsonOut,
+  jsonKind,
+  member,
+} from "../src/json";
 
 /** Any path shaped like a provider's JSON-RPC address; such paths never reach the log. */
 const rpcPathPattern = /^\/v3\/[0-9a-f]{32}$/;
@@ -148,7 +158,7 @@ export async function forwardToChain(
   return String(answer.status);
 }
 
-function sendJson(response: ServerResponse, status: number, value: Parameters<typeof encodeJson>[0]): void {
+function sendJson(response: ServerResponse, status: number, value: JsonOut): void {
   const text = encodeJson(value);
   response.writeHead(status, {
     "Content-Type": "application/json; charset=utf-8",

@@ -17,7 +17,7 @@ export const bodyLimit = 64 * 1024;
 /** Lists and objects inside one another; no endpoint reads deeper than a few levels. */
 const maxNesting = 32;
 /** Longest text member, in characters, unless the reader names another limit. */
-export const textMaxLength = 256;
+const textMaxLength = 256;
 /** A Google account identifier is 21 digits; e-mail addresses are at most 254 characters long. */
 const uidMaxLength = 128;
 const emailMaxLength = 254;
