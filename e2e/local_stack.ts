@@ -66,6 +66,7 @@ export const test = base.extend<{ stack: LocalStack; pageErrors: string[]; exter
       staticDir: distDir,
       profile: "demo",
       chainRpcUrl: process.env.PAWTREK_TEST_CHAIN_RPC,
+      devRoutes: true,
     });
     const stack = new LocalStack(server);
     await use(stack);

@@ -47,7 +47,12 @@ afterEach(async () => {
 });
 
 async function open(chainRpcUrl: string): Promise<RunningServer> {
-  const server = await startServer({ databasePath, chainRpcUrl, log: (line) => logs.push(line) });
+  const server = await startServer({
+    databasePath,
+    chainRpcUrl,
+    devRoutes: true,
+    log: (line) => logs.push(line),
+  });
   running.push(server);
   return server;
 }

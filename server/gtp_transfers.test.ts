@@ -2,10 +2,13 @@ import { describe, expect, it } from "vitest";
 import { codeOf, type Player, TestServer } from "./test_server";
 
 const server = new TestServer();
-const house = { uid: "pawtrek-root", email: "" };
-
 async function balance(player: { uid: string; email: string }): Promise<number> {
   return (await server.post("/user-detail", player)).json.result.data.userDto.kibbleAmount;
+}
+
+/** What the house ledger holds. */
+async function house(): Promise<number> {
+  return (await server.post("/dev/gtp-totals", {})).json.result.data.house;
 }
 
 async function give(player: Player, kibbleAmount: number): Promise<void> {
@@ -27,13 +30,13 @@ describe("/send-ecoin", () => {
       const ann = await server.signUp("ann");
       const bob = await server.signUp("bob");
       await give(ann, 5000);
-      const houseBefore = await balance(house);
+      const houseBefore = await house();
 
       const answer = await send(ann, sent, "BOB");
       expect(codeOf(answer)).toBe("SUCCESS");
       expect(await balance(ann)).toBeCloseTo(5000 - Number(sent), 9);
       expect(await balance(bob)).toBe(received);
-      expect(await balance(house)).toBe(houseBefore + 300);
+      expect(await house()).toBe(houseBefore + 300);
 
       const entries = await server.post("/mine-list", { uid: bob.uid, email: bob.email });
       expect(entries.json.result.data).toEqual([expect.objectContaining({ amount: received, mineType: 1 })]);
@@ -52,7 +55,8 @@ describe("/send-ecoin", () => {
     ];
     const players = [ann, bob, cy];
     for (const player of players) await give(player, 10_000);
-    const total = async () => (await Promise.all([...players, house].map(balance))).reduce((a, b) => a + b);
+    const total = async () =>
+      (await Promise.all(players.map(balance))).reduce((a, b) => a + b) + (await house());
     const before = await total();
     await Promise.all([
       send(ann, "3000", "bob"),
@@ -88,12 +92,12 @@ describe("/send-ecoin", () => {
       const gone = await server.signUp("gone");
       await server.post("/dev/user", { uid: gone.uid, useYn: 2 });
       await give(ann, 4000);
-      const houseBefore = await balance(house);
+      const houseBefore = await house();
 
       const answer = await send(ann, amount, nickName);
       expect(answer.json.result.code).toBe(code);
       if (message !== undefined) expect(answer.json.result.message).toBe(message);
-      expect([await balance(ann), await balance(bob), await balance(gone), await balance(house)]).toEqual([
+      expect([await balance(ann), await balance(bob), await balance(gone), await house()]).toEqual([
         4000,
         0,
         0,

@@ -4,8 +4,15 @@ import { parseArgs } from "node:util";
 import { startServer } from "./app_server";
 import { isProfile } from "./settings";
 
-const usage =
-  "usage: tsx server/main.ts [--port 8787] [--static dist] [--profile default|demo] [--db .data/pawtrek.sqlite] [--chain-rpc <url>]";
+const usage = `usage: npm run server -- [options]   (or: npx tsx server/main.ts [options])
+
+  --port 8787                 port on 127.0.0.1; 0 takes any free port
+  --static dist               folder of the built app, served on the same port
+  --profile default|demo      demo: 20 s walks, 15 s snack cooldown
+  --db .data/pawtrek.sqlite   SQLite file kept between runs; :memory: for a throw-away game
+  --chain-rpc <url>           the chain's JSON-RPC address (or PAWTREK_CHAIN_RPC)
+  --dev-routes                answer the development routes under /dev/ (loopback only)
+  --help                      this text`;
 
 async function main(): Promise<void> {
   const { values } = parseArgs({
@@ -16,6 +23,7 @@ async function main(): Promise<void> {
       db: { type: "string", default: ".data/pawtrek.sqlite" },
       // Or PAWTREK_CHAIN_RPC, which keeps the address (its path holds a project id) out of the process list.
       "chain-rpc": { type: "string" },
+      "dev-routes": { type: "boolean", default: false },
       help: { type: "boolean", default: false },
     },
   });
@@ -35,9 +43,11 @@ async function main(): Promise<void> {
     staticDir: values.static,
     profile: values.profile,
     chainRpcUrl: values["chain-rpc"] ?? process.env.PAWTREK_CHAIN_RPC,
+    devRoutes: values["dev-routes"],
     log: (line) => console.log(line),
   });
-  console.log(`Pawtrek server on ${server.url} (profile ${values.profile}, database ${values.db})`);
+  const routes = values["dev-routes"] ? ", development routes on" : "";
+  console.log(`Pawtrek server on ${server.url} (profile ${values.profile}, database ${values.db}${routes})`);
   const stop = () => {
     server.close().then(
       () => process.exit(0),

@@ -128,7 +128,7 @@ const ms = (value: number) => `${value.toFixed(0)} ms`;
  * figure, since it measures the server, not the app; the second line has it in.
  */
 export async function benchHistory(): Promise<string[]> {
-  const server = await startServer({ staticDir: path.join(root, "dist"), profile: "demo" });
+  const server = await startServer({ staticDir: path.join(root, "dist"), profile: "demo", devRoutes: true });
   const browser = await openBrowser();
   try {
     for (const player of players) await addPlayer(server, player);

@@ -1,13 +1,12 @@
 import { getAddress } from "viem";
 import type { JsonObject } from "../../src/json";
 import { ChainRpcError, ChainUnavailableError } from "../chain_rpc";
-import { AccountState } from "../database";
+import { AccountState, HouseReason } from "../database";
 import { Refusal, succeed } from "../envelope";
 import { activeSender, type GameContext, type RouteTable, requireOpen } from "../game";
 import { verifyGtDeposit } from "../gt_deposits";
 import type { GtPayouts } from "../gt_payouts";
 import { baseUnitsOf, baseUnitsPerGt } from "../gt_token";
-import { houseAccount } from "../house";
 import { number, text } from "../request_body";
 import type { WalletChain } from "../wallet_chain";
 import { amountLimit, payoutMinimum, sendFee, sendMinimum, transferAmount } from "../wallet_rules";
@@ -87,25 +86,30 @@ export const walletRoutes: RouteTable = {
     if (nickName.length === 0)
       throw new Refusal("UNKNOWN_RECEIVER", "Please enter the receiver's user code.");
     const receiver = game.db.userByNickName(nickName);
-    if (receiver === undefined || receiver.use_yn !== AccountState.active) {
+    // The seeded first player only gives the first invite code; nobody plays it.
+    if (
+      receiver === undefined ||
+      receiver.use_yn !== AccountState.active ||
+      receiver.nick_name === game.rules.rootNickName
+    ) {
       throw new Refusal("UNKNOWN_RECEIVER", "There is no player with this user code.");
     }
     if (receiver.id === user.id) throw new Refusal("SELF_TRANSFER", "You can't send GTP to yourself.");
-    const house = houseAccount(game);
     const received = amount - sendFee;
     const { db } = game;
+    const now = game.clock.now();
     db.transaction(() => {
       if (!db.takeKibble(user.id, amount)) throw new Refusal("NOT_ENOUGH_GTP", "You don't have enough GTP.");
       db.addKibble(receiver.id, received);
-      db.addKibble(house.id, sendFee);
-      db.addHistory({
+      const entry = db.addHistory({
         user_id: receiver.id,
         pet_id: 0,
         amount: received,
         ad_yn: 0,
         mine_type: 1,
-        reg_date: game.clock.now(),
+        reg_date: now,
       });
+      db.payHouse(HouseReason.transferFee, sendFee, user.id, entry, now);
     });
     return succeed(null, `${receiver.nick_name} received ${received} GTP (fee ${sendFee} GTP).`);
   },
