@@ -59,16 +59,22 @@ test.describe("sign-in and registration", () => {
     await page.goto(stack.url);
     await chooseAccount(page, alice.email);
     await page.getByLabel("My Code").fill("alice ");
-    await page.getByLabel("Invite Code").fill("nobody");
+    // Both texts go out as typed: blanks and all, an international domain not rewritten.
+    await page.getByLabel("Invite Code").fill(" nobody@bücher.example ");
     await page.getByRole("button", { name: "CREATE" }).tap();
     const dialog = page.getByRole("dialog", { name: "Try Again" });
     await expect(dialog).toBeVisible();
     const signUp = (await stack.requests()).find((request) => request.path === "/sign-up");
-    expect(signUp?.body.nickName).toBe("alice ");
+    expect([signUp?.body.nickName, signUp?.body.referralCode]).toEqual(["alice ", " nobody@bücher.example "]);
     const message = await page.evaluate(async (url) => {
       const answer = await fetch(`${url}/sign-up`, {
         method: "POST",
-        body: JSON.stringify({ referralCode: "nobody", nickName: "alice ", uid: "x", email: "y" }),
+        body: JSON.stringify({
+          referralCode: " nobody@bücher.example ",
+          nickName: "alice ",
+          uid: "x",
+          email: "y",
+        }),
       });
       return ((await answer.json()) as { result: { message: string } }).result.message;
     }, stack.url);
@@ -76,10 +82,14 @@ test.describe("sign-in and registration", () => {
     await dialog.getByRole("button", { name: "Close" }).tap();
     await expect(dialog).toHaveCount(0);
     await expect(page.getByLabel("My Code")).toHaveValue("alice ");
-    await expect(page.getByLabel("Invite Code")).toHaveValue("nobody");
+    await expect(page.getByLabel("Invite Code")).toHaveValue(" nobody@bücher.example ");
   });
 
-  test("the nickname takes at most 8 characters and empty fields send nothing", async ({ page, stack }) => {
+  test("the nickname takes at most 8 characters and empty fields send nothing", async ({
+    page,
+    stack,
+    sent,
+  }) => {
     await page.goto(stack.url);
     await chooseAccount(page, alice.email);
     await expect(page.getByText("Can't be empty")).toHaveCount(2);
@@ -87,7 +97,7 @@ test.describe("sign-in and registration", () => {
     await expect(page.getByLabel("My Code")).toHaveValue("abcdefgh");
     await expect(page.getByText("Can't be empty")).toHaveCount(1);
     await page.getByRole("button", { name: "CREATE" }).tap();
-    await page.waitForTimeout(300);
+    expect(await sent.settled()).not.toContain("/sign-up");
     expect(await stack.paths()).not.toContain("/sign-up");
   });
 });
@@ -117,14 +127,15 @@ test.describe("leaving the account", () => {
   test("a leave request asks first; No sends nothing, Ok closes the account and clears the store", async ({
     page,
     stack,
+    sent,
   }) => {
     await page.getByRole("button", { name: "Withdrawal Request" }).tap();
     expect(await dialogText(page)).toBe(
       "Do you want to leave? \n If you press ok, the contents that have been processed \n so far will be deleted \n and re-singup is not possible.",
     );
     await page.getByRole("button", { name: "No" }).tap();
-    await page.waitForTimeout(200);
-    expect(await stack.paths()).not.toContain("/withd-req");
+    await expect(page.getByRole("alertdialog")).toHaveCount(0);
+    expect(await sent.settled()).not.toContain("/withd-req");
     await page.getByRole("button", { name: "Withdrawal Request" }).tap();
     await page.getByRole("button", { name: "Ok" }).tap();
     await expect(page.getByRole("alertdialog")).toHaveCount(0);

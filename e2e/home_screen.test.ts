@@ -96,6 +96,7 @@ test.describe("home screen", () => {
     test(`${gate.name} countdown of ${gate.seconds} s reads ${gate.text}; ${gate.control} acts only at its end`, async ({
       page,
       stack,
+      sent,
     }) => {
       const start = Date.parse("2030-01-01T00:00:00Z");
       await page.clock.setFixedTime(start);
@@ -114,8 +115,9 @@ test.describe("home screen", () => {
       await expect(page.getByTestId(gate.countdown)).toHaveText(gate.text);
       if (gate.name === "walk") await expect(page.getByText("Remain time")).toBeVisible();
       const control = page.getByRole("button", { name: gate.control });
+      const before = await sent.settled();
       await control.tap();
-      await page.waitForTimeout(500);
+      expect(await sent.settled()).toEqual(before);
       expect(await stack.paths()).toEqual([]);
       await expect(page.getByRole("alertdialog")).toHaveCount(0);
 
@@ -150,7 +152,8 @@ test.describe("home screen", () => {
       await stack.answerOnce("/user-detail", failure.status, body);
       await page.getByRole("button", { name: "Go Outside" }).tap();
       await expect.poll(() => stack.paths()).toEqual(["/get-version", "/mine-start", "/user-detail"]);
-      await page.waitForTimeout(300);
+      // Once the refresh's request has ended, its answer has been read.
+      await expect(page.getByTestId("loading-indicator")).toHaveCount(0);
       await expect(page.getByRole("button", { name: "Go Outside" })).toBeVisible();
       await expect(page.getByRole("button", { name: "Go Home" })).toHaveCount(0);
       expect(await exactText(page.getByTestId("home-balance"))).toBe("GTP : 5.500");

@@ -69,6 +69,7 @@ test.describe("selling a pet", () => {
   test("with trading closed, OK shows only the refusal and sends nothing after the check", async ({
     page,
     stack,
+    sent,
   }) => {
     await playerWithPets(page, stack, [{ petNo: 1 }]);
     await openHome(page, stack);
@@ -78,7 +79,7 @@ test.describe("selling a pet", () => {
     await page.getByRole("button", { name: "OK", exact: true }).tap();
     await expect(page.getByRole("alertdialog", { name: "Error!!!" })).toBeVisible();
     expect(await dialogText(page)).toBe("Failed to sell your dog!!");
-    await page.waitForTimeout(300);
+    expect((await sent.settled()).at(-1)).toBe("/get-version");
     expect(await stack.paths()).toEqual(["/get-version"]);
   });
 });

@@ -104,13 +104,14 @@ test.describe("walks", () => {
       pet: { petNo: 1 },
       act: (page: Page) => page.getByRole("button", { name: "Snack(AD)" }).tap(),
       notice: "You can't get snack now.",
-      sent: ["/get-version", "/snack-check", "/user-detail"],
+      sent: ["/user-detail", "/snack-check", "/get-version"],
     },
   ];
   for (const service of closed) {
     test(`with ${service.setting} closed only the notice shows and nothing else is sent`, async ({
       page,
       stack,
+      sent,
     }) => {
       await stack.dev("rules", { walkSeconds: 0 });
       await playerWithPets(page, stack, [service.pet]);
@@ -120,8 +121,9 @@ test.describe("walks", () => {
       const notice = page.getByRole("dialog", { name: "Please wait" });
       await expect(notice).toBeVisible();
       expect(await dialogText(page, "dialog")).toBe(service.notice);
-      await page.waitForTimeout(300);
-      expect((await stack.paths()).sort()).toEqual(service.sent);
+      const order = await sent.settled();
+      expect(order.slice(order.length - service.sent.length)).toEqual(service.sent);
+      expect(await stack.paths()).toEqual(service.sent);
       await notice.getByRole("button", { name: "Close" }).tap();
       await expect(notice).toHaveCount(0);
     });
@@ -162,8 +164,10 @@ test.describe("snacks", () => {
         "Rewarded ad failed to load with code 204 - retrying in 4s",
       ]);
     await page.getByRole("button", { name: "Snack(AD)" }).tap();
+    // With no ad ready, AD(Snack) starts a load, which first asks the local stack whether loads fail.
+    const load = page.waitForRequest((request) => new URL(request.url()).pathname === "/dev/ads");
     await page.getByRole("button", { name: "AD(Snack)" }).tap();
-    await page.waitForTimeout(1000);
+    await load;
     await expect(page.getByTestId("dev-ad-player")).toHaveCount(0);
     expect(await actionPaths(stack)).toEqual(["/snack-check", "/get-version"]);
   });

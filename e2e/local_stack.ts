@@ -59,7 +59,21 @@ const secrets = [localStackDefaults.VITE_AD_SDK_KEY, localRpcProjectId];
 export const distDir = path.resolve(import.meta.dirname, "../dist");
 
 /** Every test gets its own stack and fails on any uncaught error or unhandled rejection in the page. */
-export const test = base.extend<{ stack: LocalStack; pageErrors: string[]; externalPages: string[] }>({
+/**
+ * The Backend API paths the page has sent, in the order it sent them. `settled()` first waits for a
+ * request of our own sent from the page after everything it has started so far, so a test that checks
+ * that nothing more was sent has a positive sign to wait for, never a fixed sleep.
+ */
+export interface SentRequests {
+  settled(): Promise<string[]>;
+}
+
+export const test = base.extend<{
+  stack: LocalStack;
+  pageErrors: string[];
+  externalPages: string[];
+  sent: SentRequests;
+}>({
   // biome-ignore lint/correctness/noEmptyPattern: Playwright reads the fixtures a fixture needs from this pattern
   stack: async ({}, use) => {
     const server = await startServer({
@@ -72,6 +86,24 @@ export const test = base.extend<{ stack: LocalStack; pageErrors: string[]; exter
     await use(stack);
     await stack.close();
   },
+  sent: [
+    async ({ page }, use) => {
+      const paths: string[] = [];
+      page.on("request", (request) => {
+        const url = new URL(request.url());
+        const api = request.method() === "POST" && !/^\/(dev|v3)\//.test(url.pathname);
+        if (url.hostname === "127.0.0.1" && api) paths.push(url.pathname);
+      });
+      await use({
+        async settled() {
+          // Request events come in the order the page starts its requests.
+          await page.evaluate(() => fetch("/dev/ads", { cache: "no-store" }).then(() => undefined));
+          return [...paths];
+        },
+      });
+    },
+    { auto: true },
+  ],
   /** Addresses opened outside the local stack (the system browser's pages); each gets a stub page. */
   externalPages: [
     async ({ context }, use) => {
