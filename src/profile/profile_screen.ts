@@ -26,11 +26,16 @@ export class ProfileScreenState extends ScreenState {
 
   async asyncMethod(): Promise<void> {
     const settings = await this.whileOpen(this.app.backend.settings());
-    // Read only when a row is tapped, so no redraw is needed.
-    this.webSiteValue = asText(settingValue(settings, "webSite"));
-    this.twitterPath = asText(settingValue(settings, "twitter"));
-    this.whitePaperValue = asText(settingValue(settings, "whitePaper"));
-    this.explorerValue = asText(settingValue(settings, "email"));
+    const webSite = asText(settingValue(settings, "webSite"));
+    const twitter = asText(settingValue(settings, "twitter"));
+    const whitePaper = asText(settingValue(settings, "whitePaper"));
+    const explorer = asText(settingValue(settings, "email"));
+    // All four or none, so that a bad one leaves every row inactive. Read only when a row is tapped,
+    // so no redraw is needed.
+    this.webSiteValue = webSite;
+    this.twitterPath = twitter;
+    this.whitePaperValue = whitePaper;
+    this.explorerValue = explorer;
     const user = userDto(await this.request(endpoints.userDetail, {}));
     const invited = refCount(user);
     const code = nickName(user);

@@ -6,7 +6,6 @@ import { ThemeType } from "./theme_type";
 
 describe("AppTheme", () => {
   it("gives the same instances on every read", () => {
-    expect(AppTheme.theme).toBe(AppTheme.theme);
     expect(AppTheme.theme).toBe(lightTheme);
     expect(AppTheme.getTheme()).toBe(lightTheme);
     expect(AppTheme.customTheme).toBe(CustomTheme.lightCustomTheme);

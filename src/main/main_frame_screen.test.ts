@@ -1,0 +1,103 @@
+import { describe, expect, it } from "vitest";
+import type { AnimationFrames } from "../platform/clock";
+import { fakeApp } from "../testing/fake_app";
+import { MainFrameScreenState } from "./main_frame_screen";
+
+/** Display frames that come when the test runs them, 16 ms apart. */
+class ManualFrames implements AnimationFrames {
+  private waiting = new Map<number, (time: number) => void>();
+  private nextId = 1;
+  private time = 0;
+
+  request(run: (time: number) => void): number {
+    const id = this.nextId++;
+    this.waiting.set(id, run);
+    return id;
+  }
+
+  cancel(id: number): void {
+    this.waiting.delete(id);
+  }
+
+  /** Runs frames until no animation asks for another. */
+  runAll(): void {
+    while (this.waiting.size > 0) {
+      const due = [...this.waiting.values()];
+      this.waiting.clear();
+      this.time += 16;
+      for (const run of due) run(this.time);
+    }
+  }
+}
+
+function frame() {
+  const frames = new ManualFrames();
+  const state = new MainFrameScreenState(fakeApp().app, frames);
+  const highlights: number[] = [];
+  state.subscribe(() => {
+    if (highlights.at(-1) !== state.currentIndex) highlights.push(state.currentIndex);
+  });
+  state.initState();
+  return { state, frames, tabs: state.tabController, highlights };
+}
+
+describe("the main frame's tabs", () => {
+  it("opens on Home", () => {
+    const { state, tabs } = frame();
+    expect([state.currentIndex, tabs.index, tabs.position]).toEqual([0, 0, 0]);
+  });
+
+  it("a tap on Wallet selects it at once and walks the highlight over Trade and Shop", () => {
+    const { state, frames, tabs, highlights } = frame();
+    tabs.animateTo(3);
+    expect(tabs.index).toBe(3);
+    frames.runAll();
+    expect([state.currentIndex, tabs.position]).toEqual([3, 3]);
+    // The selection comes first, then the highlight follows the moving position tab by tab.
+    expect(highlights).toEqual([3, 2, 1, 0, 1, 2, 3]);
+  });
+
+  it("follows the position one step at a time when only the pages move", () => {
+    const { state, frames, tabs, highlights } = frame();
+    tabs.startDrag();
+    tabs.dragTo(2.6);
+    expect(state.currentIndex).toBe(1);
+    tabs.dragTo(2.6);
+    expect(state.currentIndex).toBe(2);
+    tabs.endDrag(0);
+    frames.runAll();
+    expect([state.currentIndex, tabs.index, highlights]).toEqual([3, 3, [1, 2, 3]]);
+  });
+
+  it.each<[string, number, number, number[]]>([
+    ["a drag a little less than halfway stays on Home", 0.45, 0, []],
+    ["a drag more than halfway turns to Trade", 0.55, 0, [1]],
+    ["a short quick drag turns to Trade", 0.2, 0.002, [1]],
+    ["a short quick drag back stays on Home", 0.2, -0.002, []],
+  ])("%s", (_case, pages, pagesPerMs, highlights) => {
+    const { state, frames, tabs, highlights: seen } = frame();
+    tabs.startDrag();
+    tabs.dragTo(pages);
+    tabs.endDrag(pagesPerMs);
+    frames.runAll();
+    const settled = highlights.at(-1) ?? 0;
+    expect([tabs.index, state.currentIndex, seen]).toEqual([settled, settled, highlights]);
+  });
+
+  it("a drag stops at the first and the last tab", () => {
+    const { tabs } = frame();
+    tabs.startDrag();
+    tabs.dragTo(-1);
+    expect(tabs.position).toBe(0);
+    tabs.dragTo(9);
+    expect(tabs.position).toBe(4);
+  });
+
+  it("once disposed, it stops animating and redraws nothing", () => {
+    const { state, frames, tabs, highlights } = frame();
+    tabs.animateTo(2);
+    state.dispose();
+    frames.runAll();
+    expect([highlights, tabs.position]).toEqual([[2], 0]);
+  });
+});
