@@ -5,7 +5,7 @@ import { createPlatform } from "./app/create_platform";
 import { DevelopmentOverlays } from "./app/development_overlays";
 import { MyApp } from "./app/my_app";
 import { readSettings } from "./config/settings";
-import { consoleDebugLog, silentDebugLog } from "./platform/debug_log";
+import { consoleDebugLog, debugLogFor } from "./platform/debug_log";
 import { LoadingIndicator } from "./screen/loading_indicator";
 import { installTheme } from "./theme/theme_css";
 import "./theme/fonts.css";
@@ -20,8 +20,7 @@ async function main(): Promise<void> {
   const rootElement = document.getElementById("root");
   if (!rootElement) return;
   const settings = readSettings(import.meta.env, window.location.origin);
-  // A deployment writes no debug output; the local stack keeps it for its developers.
-  const log = settings.localStack ? consoleDebugLog : silentDebugLog;
+  const log = debugLogFor(settings.localStack);
   installTheme(document);
   const platform = await createPlatform(settings, version, log);
   await platform.firebase.initializeApp();

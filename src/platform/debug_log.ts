@@ -14,6 +14,11 @@ export const silentDebugLog = {
   write() {},
 } satisfies DebugLog;
 
+/** A deployment writes no debug output; the local stack keeps writing it for its developers. */
+export function debugLogFor(localStack: boolean): DebugLog {
+  return localStack ? consoleDebugLog : silentDebugLog;
+}
+
 /** Keeps the lines, for tests. */
 export class MemoryDebugLog implements DebugLog {
   readonly lines: string[] = [];
