@@ -2,10 +2,9 @@ import type { JsonObject } from "../src/json";
 import type { Clock } from "./clock";
 import { AccountState, type GameDatabase, type UserRow } from "./database";
 import { type ApiAnswer, Refusal } from "./envelope";
-import { rootUid } from "./players";
 import { type Identity, identity } from "./request_body";
 import type { ServiceSettings } from "./service_settings";
-import type { GameRules } from "./settings";
+import { type GameRules, rootUid } from "./settings";
 import type { WalletChain } from "./wallet_chain";
 
 /** What every endpoint works with. `rules` is replaced when the development route resets the game. */

@@ -1,13 +1,7 @@
 import { AccountState } from "./database";
 import { Refusal } from "./envelope";
 import type { GameContext } from "./game";
-import { mineRatioForGrade } from "./settings";
-
-/**
- * Identifier of the seeded first player. No Google account has an identifier of this form, and no
- * request may name it (see `namedUser`): the player exists only to hand out the first invite code.
- */
-export const rootUid = "pawtrek-root";
+import { mineRatioForGrade, rootUid } from "./settings";
 
 export interface NewPlayer {
   readonly uid: string;

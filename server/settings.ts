@@ -1,3 +1,9 @@
+/**
+ * Identifier of the seeded first player. No Google account has an identifier of this form, and no
+ * request may name it (see `namedUser`): the player exists only to hand out the first invite code.
+ */
+export const rootUid = "pawtrek-root";
+
 /** Which set of game timings the server runs with. */
 export type Profile = "default" | "demo";
 
