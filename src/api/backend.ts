@@ -12,18 +12,21 @@ export interface UserIdentity {
 /** What an endpoint's body carries besides "uid" and "email". */
 export type BodyMembers = Readonly<Record<string, JsonOut>>;
 
-/** The service check's setting names. */
-export type ServiceSetting =
-  | "Loading"
-  | "data"
-  | "mineStart"
-  | "mineComplete"
-  | "snack"
-  | "trade"
-  | "market"
-  | "walletTransfer"
-  | "walletTradeToGTP"
-  | "walletTradeToGT";
+/** The service settings the app reads, besides the profile's four link switches. */
+export const serviceSettings = [
+  "Loading",
+  "data",
+  "mineStart",
+  "mineComplete",
+  "snack",
+  "trade",
+  "market",
+  "walletTransfer",
+  "walletTradeToGTP",
+  "walletTradeToGT",
+] as const;
+
+export type ServiceSetting = (typeof serviceSettings)[number];
 
 /** The Backend API as the screens use it: every request goes to one endpoint of the list. */
 export class Backend {

@@ -17,7 +17,7 @@ import { FakeTime } from "../platform/clock";
 import { MemoryDebugLog } from "../platform/debug_log";
 import { MemoryKeyValue } from "../platform/key_value";
 import { PreferenceStoreOpener } from "../storage/preference_store";
-import { Backend, type ServiceSetting, settingValue } from "./backend";
+import { Backend, serviceSettings, settingValue } from "./backend";
 import { endpoints } from "./endpoints";
 
 const server = new TestServer();
@@ -47,19 +47,6 @@ function readWholeUserDetail(answer: Json) {
   };
 }
 
-const settingsTheAppReads: ServiceSetting[] = [
-  "Loading",
-  "data",
-  "mineStart",
-  "mineComplete",
-  "snack",
-  "trade",
-  "market",
-  "walletTransfer",
-  "walletTradeToGTP",
-  "walletTradeToGT",
-];
-
 describe("the reference server's answers read with the app's readers", () => {
   it("covers every endpoint of the list", async () => {
     const ann = await server.signUp("ann");
@@ -76,7 +63,7 @@ describe("the reference server's answers read with the app's readers", () => {
     const settings = await app.settings();
     read.set(
       "/get-version",
-      settingsTheAppReads.map((name) => settingValue(settings, name)),
+      serviceSettings.map((name) => settingValue(settings, name)),
     );
     read.set("/user-check", await app.send(endpoints.userCheck, { uid: ann.uid, email: ann.email }));
     read.set(

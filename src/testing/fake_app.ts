@@ -1,4 +1,4 @@
-import { Backend } from "../api/backend";
+import { Backend, serviceSettings } from "../api/backend";
 import { localStackDefaults, readSettings, type Settings } from "../config/settings";
 import { BackActions } from "../nav/back_actions";
 import { Navigator } from "../nav/navigator";
@@ -40,19 +40,7 @@ export class FakeBackendServer {
   private readonly waiting: { path: string; count: number; resolve: () => void }[] = [];
 
   constructor() {
-    for (const name of [
-      "Loading",
-      "mineStart",
-      "mineComplete",
-      "snack",
-      "trade",
-      "market",
-      "walletTransfer",
-      "walletTradeToGTP",
-      "walletTradeToGT",
-    ]) {
-      this.settings[name] = '"1"';
-    }
+    for (const name of serviceSettings) this.settings[name] = '"1"';
     this.settings.data = '"0"';
   }
 
