@@ -5,6 +5,10 @@ import { VitePWA } from "vite-plugin-pwa";
 
 const appRoot = import.meta.dirname;
 
+/** Modules only the phone shell runs: the native adapters and the Capacitor plugins' own JavaScript. */
+const shellOnly =
+  /\/src\/app\/native_platform\.ts$|\/src\/platform\/native\/|\/node_modules\/(?:@capacitor|@capacitor-firebase|@capgo|@aparajita)\//;
+
 /**
  * The installed web app: its manifest and a Workbox service worker that precaches the app shell, so that
  * the app starts offline. Nothing else is cached: the Backend API and JSON-RPC requests are POSTs, which
@@ -39,8 +43,8 @@ function installableWebApp(): Plugin[] {
     workbox: {
       // woff2 only: every browser with service workers reads it, the woff copies are for older ones.
       globPatterns: ["**/*.{html,js,css,woff2,png,gif,svg,json}"],
-      // The phone shell's adapters never run in a browser.
-      globIgnores: ["**/native_platform-*.js"],
+      // The phone shell's adapters and plugins never run in a browser.
+      globIgnores: ["assets/shell/**"],
       navigateFallback: "index.html",
       navigateFallbackAllowlist: [/^\/(?:index\.html)?(?:\?.*)?$/],
       navigateFallbackDenylist: [/^\/dev\//, /^\/v3\//],
@@ -68,6 +72,19 @@ export default defineConfig(({ mode }) => {
     plugins: [react(), ...(phones ? [] : installableWebApp())],
     server: { host: "127.0.0.1", port: 5173 },
     preview: { host: "127.0.0.1" },
-    build: { target: "es2022", sourcemap: false, outDir: phones ? "dist-phones" : "dist" },
+    build: {
+      target: "es2022",
+      sourcemap: false,
+      outDir: phones ? "dist-phones" : "dist",
+      rolldownOptions: {
+        output: {
+          // The shell's chunks get a folder of their own, which the web app's worker leaves out.
+          chunkFileNames: (chunk) =>
+            chunk.moduleIds.some((id) => shellOnly.test(id))
+              ? "assets/shell/[name]-[hash].js"
+              : "assets/[name]-[hash].js",
+        },
+      },
+    },
   };
 });

@@ -2,7 +2,9 @@ import { describe, expect, it, vi } from "vitest";
 import { FirebaseStartError, nativeFirebase } from "./firebase";
 
 const firebase = vi.hoisted(() => ({ getName: vi.fn(async () => ({ name: "[DEFAULT]" })) }));
-vi.mock("@capacitor-firebase/app", () => ({ FirebaseApp: firebase }));
+vi.mock("@capacitor/core", () => ({
+  registerPlugin: (name: string) => (name === "FirebaseApp" ? firebase : undefined),
+}));
 
 describe("nativeFirebase", () => {
   it("starts when the phone's default Firebase app exists", async () => {

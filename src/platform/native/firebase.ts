@@ -1,5 +1,10 @@
-import { FirebaseApp } from "@capacitor-firebase/app";
+import { registerPlugin } from "@capacitor/core";
+import type { FirebaseAppPlugin } from "@capacitor-firebase/app";
 import type { Firebase } from "../firebase";
+
+// The plugin's own entry also registers a web version built on the Firebase JavaScript SDK, which the app
+// does not carry; the phones need only the native one, registered under the same name.
+const FirebaseApp = registerPlugin<FirebaseAppPlugin>("FirebaseApp");
 
 export class FirebaseStartError extends Error {
   override readonly name = "FirebaseStartError";
