@@ -1,9 +1,90 @@
+import path from "node:path";
 import react from "@vitejs/plugin-react";
-import { defineConfig } from "vite";
+import { defineConfig, type Plugin } from "vite";
+import { VitePWA } from "vite-plugin-pwa";
 
-export default defineConfig({
-  plugins: [react()],
-  server: { host: "127.0.0.1", port: 5173 },
-  preview: { host: "127.0.0.1" },
-  build: { target: "es2022", sourcemap: false },
+const appRoot = import.meta.dirname;
+
+/** Modules only the phone shell runs: the native adapters and the Capacitor plugins' own JavaScript. */
+const shellOnly =
+  /\/src\/app\/native_platform\.ts$|\/src\/platform\/native\/|\/node_modules\/(?:@capacitor|@capacitor-firebase|@capgo|@aparajita)\//;
+
+/**
+ * The installed web app: its manifest and a Workbox service worker that precaches the app shell, so that
+ * the app starts offline. Nothing else is cached: the Backend API and JSON-RPC requests are POSTs, which
+ * the worker leaves to the network, and no route of the server (/dev/…, /v3/…) gets the app's page.
+ * A new version installs in the background and waits until every window of the app has closed, so it is
+ * picked up on the next start and never swaps the code under a running session.
+ */
+function installableWebApp(): Plugin[] {
+  const plugins = VitePWA({
+    injectRegister: false,
+    registerType: "prompt",
+    includeAssets: ["favicon.png", "apple-touch-icon.png"],
+    manifest: {
+      id: "/",
+      name: "Pawtrek",
+      short_name: "Pawtrek",
+      description: "Walk your dog, earn points, trade pets.",
+      lang: "en-US",
+      start_url: "/",
+      scope: "/",
+      display: "standalone",
+      orientation: "portrait",
+      background_color: "#ffffff",
+      theme_color: "#ffffff",
+      icons: [
+        { src: "icons/icon-192.png", sizes: "192x192", type: "image/png", purpose: "any" },
+        { src: "icons/icon-512.png", sizes: "512x512", type: "image/png", purpose: "any" },
+        { src: "icons/maskable-192.png", sizes: "192x192", type: "image/png", purpose: "maskable" },
+        { src: "icons/maskable-512.png", sizes: "512x512", type: "image/png", purpose: "maskable" },
+      ],
+    },
+    workbox: {
+      // woff2 only: every browser with service workers reads it, the woff copies are for older ones.
+      globPatterns: ["**/*.{html,js,css,woff2,png,gif,svg,json}"],
+      // The phone shell's adapters and plugins never run in a browser.
+      globIgnores: ["assets/shell/**"],
+      navigateFallback: "index.html",
+      navigateFallbackAllowlist: [/^\/(?:index\.html)?(?:\?.*)?$/],
+      navigateFallbackDenylist: [/^\/dev\//, /^\/v3\//],
+      runtimeCaching: [],
+      cleanupOutdatedCaches: true,
+      skipWaiting: false,
+      clientsClaim: false,
+    },
+  });
+  // The start-up bench builds its bare React page with this file too: that page stays bare.
+  return plugins.map((plugin) => ({
+    ...plugin,
+    apply: (config, env) => {
+      if (path.resolve(config.root ?? process.cwd()) !== appRoot) return false;
+      if (typeof plugin.apply === "function") return plugin.apply(config, env);
+      return plugin.apply === undefined || plugin.apply === env.command;
+    },
+  }));
+}
+
+export default defineConfig(({ mode }) => {
+  // The phone shell carries the app's files itself: no manifest, no service worker.
+  const phones = mode === "phones";
+  return {
+    plugins: [react(), ...(phones ? [] : installableWebApp())],
+    server: { host: "127.0.0.1", port: 5173 },
+    preview: { host: "127.0.0.1" },
+    build: {
+      target: "es2022",
+      sourcemap: false,
+      outDir: phones ? "dist-phones" : "dist",
+      rolldownOptions: {
+        output: {
+          // The shell's chunks get a folder of their own, which the web app's worker leaves out.
+          chunkFileNames: (chunk) =>
+            chunk.moduleIds.some((id) => shellOnly.test(id))
+              ? "assets/shell/[name]-[hash].js"
+              : "assets/[name]-[hash].js",
+        },
+      },
+    },
+  };
 });

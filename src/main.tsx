@@ -4,6 +4,7 @@ import { createAppServices } from "./app/app_services_factory";
 import { createPlatform } from "./app/create_platform";
 import { DevelopmentOverlays } from "./app/development_overlays";
 import { MyApp } from "./app/my_app";
+import { registerServiceWorker } from "./app/service_worker";
 import { readSettings } from "./config/settings";
 import { consoleDebugLog, debugLogFor } from "./platform/debug_log";
 import { LoadingIndicator } from "./screen/loading_indicator";
@@ -38,3 +39,4 @@ main().catch((error: unknown) => {
     `the app did not start: ${error instanceof Error ? error.message : "unknown failure"}`,
   );
 });
+registerServiceWorker(window, consoleDebugLog);

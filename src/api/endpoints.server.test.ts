@@ -2,6 +2,7 @@ import { describe, expect, it } from "vitest";
 import { TestServer } from "../../server/test_server";
 import type { PetDetail } from "../dto/pet_detail";
 import {
+  useYn as accountState,
   kibbleAmount,
   mineLevel,
   nickName,
@@ -10,7 +11,6 @@ import {
   snackCount,
   snackTimeDiff,
   userDto,
-  useYn,
 } from "../dto/user_detail";
 import { double, type Json } from "../json";
 import { FakeTime } from "../platform/clock";
@@ -41,7 +41,7 @@ function readWholeUserDetail(answer: Json) {
     snackCount: snackCount(user),
     snackTimeDiff: snackTimeDiff(user),
     kibbleAmount: kibbleAmount(user),
-    useYn: useYn(user),
+    useYn: accountState(user),
     mineLevel: mineLevel(answer),
     pets: petDtoList(answer),
   };

@@ -6,6 +6,7 @@ import type { Firebase } from "../platform/firebase";
 import type { GoogleSignIn } from "../platform/google_sign_in";
 import type { KeyValueBacking } from "../platform/key_value";
 import type { PackageInfo } from "../platform/package_info";
+import type { PrivacyScreen } from "../platform/privacy_screen";
 import type { RewardedAds } from "../platform/rewarded_ads";
 import type { DevelopmentRewardedAds } from "./development/development_ads";
 import type { DevelopmentGoogleSignIn } from "./development/development_sign_in";
@@ -21,6 +22,8 @@ export interface AppPlatform {
   readonly keyValue: KeyValueBacking;
   readonly credentials: CredentialStore;
   readonly backButton: BackButton;
+  /** Shields the screen while a secret is on it (the wallet's backup alert). */
+  readonly privacyScreen: PrivacyScreen;
   /** Stand-ins of the local stack that draw their own screens (account chooser, ad player). */
   readonly development: { readonly google?: DevelopmentGoogleSignIn; readonly ads?: DevelopmentRewardedAds };
 }

@@ -53,6 +53,7 @@ export function createAppServices(
     google: platform.google,
     browser: platform.browser,
     clipboard: platform.clipboard,
+    privacyScreen: platform.privacyScreen,
     packageInfo: platform.packageInfo,
     log,
     // The wallet engine (signing, ABI encoding) loads with the first wallet screen, not at start.

@@ -18,7 +18,7 @@ export async function createPlatform(
 ): Promise<AppPlatform> {
   if ((window as ShellWindow).Capacitor?.isNativePlatform?.() === true) {
     const { createNativePlatform } = await import("./native_platform");
-    return createNativePlatform(log);
+    return createNativePlatform(settings, log);
   }
   return createWebPlatform(settings, appVersion);
 }

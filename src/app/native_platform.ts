@@ -1,26 +1,30 @@
+import type { Settings } from "../config/settings";
 import type { DebugLog } from "../platform/debug_log";
-import { NativeBackButton } from "../platform/native/back_button";
-import { NativeBrowser } from "../platform/native/browser";
-import { NativeClipboard } from "../platform/native/clipboard";
-import { NativeFirebase } from "../platform/native/firebase";
-import { NativeGoogleSignIn } from "../platform/native/google_sign_in";
-import { NativeKeyValue } from "../platform/native/key_value";
-import { MaxRewardedAds } from "../platform/native/max_rewarded_ads";
-import { NativePackageInfo } from "../platform/native/package_info";
-import { NativeCredentialStore } from "../platform/native/secure_storage";
+import { nativeBackButton } from "../platform/native/back_button";
+import { nativeBrowser } from "../platform/native/browser";
+import { nativeClipboard } from "../platform/native/clipboard";
+import { nativeCredentialStore } from "../platform/native/credential_store";
+import { nativeFirebase } from "../platform/native/firebase";
+import { nativeGoogleSignIn } from "../platform/native/google_sign_in";
+import { nativeKeyValue } from "../platform/native/key_value";
+import { maxRewardedAds } from "../platform/native/max_rewarded_ads";
+import { nativePackageInfo } from "../platform/native/package_info";
+import { nativePrivacyScreen } from "../platform/native/privacy_screen";
 import type { AppPlatform } from "./app_platform";
 
-export function createNativePlatform(log: DebugLog): AppPlatform {
+/** The phone shell's services, each through a Capacitor plugin (the ads through AppLovin's Cordova one). */
+export function createNativePlatform(settings: Settings, log: DebugLog): AppPlatform {
   return {
-    firebase: new NativeFirebase(),
-    ads: new MaxRewardedAds(log),
-    google: new NativeGoogleSignIn(),
-    browser: new NativeBrowser(),
-    clipboard: new NativeClipboard(),
-    packageInfo: new NativePackageInfo(),
-    keyValue: new NativeKeyValue(),
-    credentials: new NativeCredentialStore(),
-    backButton: new NativeBackButton(),
+    firebase: nativeFirebase,
+    ads: maxRewardedAds(log),
+    google: nativeGoogleSignIn({ web: settings.googleClientId, ios: settings.googleIosClientId }),
+    browser: nativeBrowser,
+    clipboard: nativeClipboard,
+    packageInfo: nativePackageInfo,
+    keyValue: nativeKeyValue,
+    credentials: nativeCredentialStore,
+    backButton: nativeBackButton(log),
+    privacyScreen: nativePrivacyScreen(),
     development: {},
-  };
+  } satisfies AppPlatform;
 }

@@ -7,6 +7,7 @@ import { WebFirebase } from "../platform/firebase";
 import { GoogleIdentityServicesSignIn } from "../platform/google_sign_in";
 import { LocalStorageKeyValue } from "../platform/key_value";
 import { BuiltPackageInfo } from "../platform/package_info";
+import { WebPrivacyScreen } from "../platform/privacy_screen";
 import { UnavailableRewardedAds } from "../platform/rewarded_ads";
 import { WebCredentialStore } from "../platform/secure_storage_web";
 import type { AppPlatform } from "./app_platform";
@@ -33,6 +34,7 @@ export function createWebPlatform(settings: Settings, appVersion: string): AppPl
     keyValue: new LocalStorageKeyValue(window.localStorage),
     credentials: new WebCredentialStore(),
     backButton: new HistoryBackButton(window),
+    privacyScreen: new WebPrivacyScreen(),
     development: { ...(google && { google }), ...(ads && { ads }) },
   };
 }

@@ -19,8 +19,13 @@ export interface Settings {
   /** The update page; "{version}" is replaced by the version the server requires. */
   readonly updateUrl: string;
   readonly requestTimeoutMs: number;
-  /** Google Identity Services client id; on the local stack, empty uses the development account chooser. */
+  /**
+   * Google's web client id (Identity Services, Android sign-in); required outside the local stack, where
+   * empty uses the development account chooser.
+   */
   readonly googleClientId: string;
+  /** Google's iOS client id, for sign-in in the iOS app. */
+  readonly googleIosClientId: string;
   /** Firebase web options as JSON text; empty means no Firebase on the web. */
   readonly firebaseConfig: string;
 }
@@ -46,6 +51,7 @@ export const localStackDefaults = {
   VITE_UPDATE_URL: "https://pawtrek.example/download?version={version}",
   VITE_REQUEST_TIMEOUT_MS: "30000",
   VITE_GOOGLE_CLIENT_ID: "",
+  VITE_GOOGLE_IOS_CLIENT_ID: "",
   VITE_FIREBASE_CONFIG: "",
 } as const;
 
@@ -140,6 +146,7 @@ export function readSettings(source: SettingsSource, pageOrigin: string): Settin
     updateUrl,
     requestTimeoutMs,
     googleClientId,
+    googleIosClientId: text("VITE_GOOGLE_IOS_CLIENT_ID"),
     firebaseConfig,
   };
 }

@@ -9,6 +9,7 @@ import type { CredentialStore } from "../platform/credential_store";
 import type { DebugLog } from "../platform/debug_log";
 import type { GoogleSignIn } from "../platform/google_sign_in";
 import type { PackageInfo } from "../platform/package_info";
+import type { PrivacyScreen } from "../platform/privacy_screen";
 import type { RewardedAds } from "../platform/rewarded_ads";
 import type { PreferenceStoreOpener } from "../storage/preference_store";
 import type { SignIn } from "../storage/sign_in";
@@ -36,6 +37,8 @@ export interface AppServices extends ScreenContext {
   readonly google: GoogleSignIn;
   readonly browser: Browser;
   readonly clipboard: Clipboard;
+  /** Keeps a secret on screen out of screenshots and the app switcher. */
+  readonly privacyScreen: PrivacyScreen;
   readonly packageInfo: PackageInfo;
   readonly log: DebugLog;
   /** A new way to the chain, with its own JSON-RPC request ids; a wallet screen opens one as it starts. */

@@ -10,6 +10,7 @@ import { MemoryCredentialStore } from "../platform/credential_store";
 import { MemoryDebugLog } from "../platform/debug_log";
 import type { GoogleAccount, GoogleSignIn } from "../platform/google_sign_in";
 import { MemoryKeyValue } from "../platform/key_value";
+import { FakePrivacyScreen } from "../platform/privacy_screen";
 import { FakeRewardedAds } from "../platform/rewarded_ads";
 import { type AlertEntry, AlertKit } from "../screen/alert_kit";
 import type { AppServices } from "../screen/app_services";
@@ -170,6 +171,7 @@ export function fakeApp(options: FakeAppOptions = {}) {
   const settings: Settings = readSettings(localStackDefaults, "http://127.0.0.1:8787");
   const browser = new FakeBrowser();
   const clipboard = new FakeClipboard();
+  const privacyScreen = new FakePrivacyScreen();
   const google = new FakeGoogleSignIn();
   const ads = new FakeRewardedAds();
   const backend = new Backend(
@@ -198,6 +200,7 @@ export function fakeApp(options: FakeAppOptions = {}) {
     google,
     browser,
     clipboard,
+    privacyScreen,
     packageInfo: { versionName: async () => options.version ?? "1.0.0" },
     log,
     openChain: async () =>
@@ -218,6 +221,7 @@ export function fakeApp(options: FakeAppOptions = {}) {
     credentials,
     browser,
     clipboard,
+    privacyScreen,
     google,
     ads,
     /** The routes of the page stack, the bottom one first. */

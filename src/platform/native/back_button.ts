@@ -1,18 +1,14 @@
-import { registerPlugin } from "@capacitor/core";
+import { App } from "@capacitor/app";
 import type { BackButton } from "../back_button";
-
-interface AppPlugin {
-  addListener(event: "backButton", run: () => void): Promise<unknown>;
-  exitApp(): Promise<void>;
-}
+import type { DebugLog } from "../debug_log";
 
 /** Android's hardware back button; with nothing to close it leaves the app. */
-export class NativeBackButton implements BackButton {
-  private readonly plugin = registerPlugin<AppPlugin>("App");
-
-  listen(handler: () => boolean): void {
-    void this.plugin.addListener("backButton", () => {
-      if (!handler()) void this.plugin.exitApp();
-    });
-  }
+export function nativeBackButton(log: DebugLog): BackButton {
+  return {
+    listen(handler: () => boolean) {
+      App.addListener("backButton", () => {
+        if (!handler()) App.exitApp().catch(() => log.write("back button: the app did not close"));
+      }).catch(() => log.write("back button: could not listen"));
+    },
+  } satisfies BackButton;
 }

@@ -1,13 +1,8 @@
-import { registerPlugin } from "@capacitor/core";
-import type { Clipboard } from "../clipboard";
+import { Clipboard } from "@capacitor/clipboard";
+import type { Clipboard as ClipboardPort } from "../clipboard";
 
-interface ClipboardPlugin {
-  write(options: { string: string }): Promise<void>;
-}
-
-export class NativeClipboard implements Clipboard {
-  private readonly plugin = registerPlugin<ClipboardPlugin>("Clipboard");
-  async writeText(text: string): Promise<void> {
-    await this.plugin.write({ string: text });
-  }
-}
+export const nativeClipboard = {
+  async writeText(text: string) {
+    await Clipboard.write({ string: text });
+  },
+} satisfies ClipboardPort;

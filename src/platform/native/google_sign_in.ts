@@ -1,20 +1,49 @@
-import { registerPlugin } from "@capacitor/core";
-import type { GoogleAccount, GoogleSignIn } from "../google_sign_in";
+import { SocialLogin } from "@capgo/capacitor-social-login";
+import { type GoogleAccount, type GoogleSignIn, readIdToken } from "../google_sign_in";
 
-interface NativeGoogleSignInPlugin {
-  signIn(): Promise<{ id: string; email: string } | { cancelled: true }>;
+/** Google's OAuth client ids: the web one (Android's sign-in and the ID token's audience) and the iOS one. */
+export interface GoogleClientIds {
+  readonly web: string;
+  readonly ios: string;
 }
 
-/** The phone's Google Sign-In through the shell's plugin (basic profile only). */
-export class NativeGoogleSignIn implements GoogleSignIn {
-  private readonly plugin = registerPlugin<NativeGoogleSignInPlugin>("PawtrekGoogleSignIn");
+/**
+ * Google Sign-In through the phone's own account chooser (Credential Manager on Android, Google Sign-In
+ * on iOS), basic profile only. The account is read from the ID token ("sub" and "email"), the same as on
+ * the web; without a readable token, from the profile the plugin reports.
+ */
+export function nativeGoogleSignIn(clientIds: GoogleClientIds): GoogleSignIn {
+  let started: Promise<void> | null = null;
+  const start = () => {
+    started ??= SocialLogin.initialize({
+      google: {
+        webClientId: clientIds.web,
+        iOSClientId: clientIds.ios,
+        iOSServerClientId: clientIds.web,
+        mode: "online",
+      },
+    }).catch((error: unknown) => {
+      started = null;
+      throw error;
+    });
+    return started;
+  };
 
-  async signIn(): Promise<GoogleAccount | null> {
-    try {
-      const result = await this.plugin.signIn();
-      return "id" in result ? { id: result.id, email: result.email } : null;
-    } catch {
-      return null;
-    }
-  }
+  return {
+    async signIn(): Promise<GoogleAccount | null> {
+      try {
+        await start();
+        // No scopes asked for: the default ones (openid, e-mail, profile) are the basic profile.
+        const { result } = await SocialLogin.login({ provider: "google", options: {} });
+        if (result.responseType !== "online") return null;
+        const fromToken = readIdToken(result.idToken ?? undefined);
+        if (fromToken) return fromToken;
+        const { id, email } = result.profile;
+        return typeof id === "string" && id !== "" && typeof email === "string" ? { id, email } : null;
+      } catch {
+        // Cancelled, or no account could be chosen.
+        return null;
+      }
+    },
+  } satisfies GoogleSignIn;
 }

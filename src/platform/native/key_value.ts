@@ -1,37 +1,27 @@
-import { registerPlugin } from "@capacitor/core";
+import { Preferences } from "@capacitor/preferences";
 import type { KeyValueBacking } from "../key_value";
 
-interface PreferencesPlugin {
-  keys(): Promise<{ keys: string[] }>;
-  get(options: { key: string }): Promise<{ value: string | null }>;
-  set(options: { key: string; value: string }): Promise<void>;
-  remove(options: { key: string }): Promise<void>;
-  clear(): Promise<void>;
-}
-
-/** The phone's own preference store (SharedPreferences / UserDefaults) through the shell's plugin. */
-export class NativeKeyValue implements KeyValueBacking {
-  private readonly plugin = registerPlugin<PreferencesPlugin>("Preferences");
-
-  async loadAll(): Promise<Record<string, string>> {
-    const { keys } = await this.plugin.keys();
+/** The phone's own preference store (SharedPreferences on Android, UserDefaults on iOS). */
+export const nativeKeyValue = {
+  async loadAll() {
+    const { keys } = await Preferences.keys();
     const values: Record<string, string> = {};
     for (const key of keys) {
-      const { value } = await this.plugin.get({ key });
-      if (value !== null) values[key] = value;
+      const { value } = await Preferences.get({ key });
+      if (typeof value === "string") values[key] = value;
     }
     return values;
-  }
+  },
 
-  async set(key: string, value: string): Promise<void> {
-    await this.plugin.set({ key, value });
-  }
+  async set(key: string, value: string) {
+    await Preferences.set({ key, value });
+  },
 
-  async remove(key: string): Promise<void> {
-    await this.plugin.remove({ key });
-  }
+  async remove(key: string) {
+    await Preferences.remove({ key });
+  },
 
-  async clear(): Promise<void> {
-    await this.plugin.clear();
-  }
-}
+  async clear() {
+    await Preferences.clear();
+  },
+} satisfies KeyValueBacking;

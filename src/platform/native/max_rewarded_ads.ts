@@ -1,35 +1,42 @@
-import { type PluginListenerHandle, registerPlugin } from "@capacitor/core";
 import { shortestDouble } from "../../format/shortest_double";
 import type { DebugLog } from "../debug_log";
 import type { AdError, AdInfo, RewardedAdListener, RewardedAds } from "../rewarded_ads";
 
 /**
- * The events of the shell's ad plugin. Every payload names the ad unit ("adUnitId"); ad events add
- * "networkName" and "revenue" (a number), failures "code" and "message", the reward "rewardLabel" and
- * "rewardAmount".
+ * What AppLovin's Cordova plugin (cordova-plugin-applovin-max) puts on `window.applovin` once the shell
+ * has loaded its Cordova plugins ("deviceready"); only the calls used here. The plugin has no promises:
+ * initialisation answers through a callback, readiness is known on the JavaScript side, and every outcome
+ * arrives as a window event.
+ */
+export interface AppLovinMax {
+  initialize(sdkKey: string, onInitialized: (configuration: unknown) => void): void;
+  loadRewardedAd(adUnitId: string): void;
+  isRewardedAdReady(adUnitId: string): boolean;
+  showRewardedAd(adUnitId: string): void;
+}
+
+/** The window the plugin lives on and fires its events at. */
+export interface MaxWindow extends EventTarget {
+  readonly applovin?: AppLovinMax;
+  readonly document: EventTarget;
+}
+
+/**
+ * The plugin's rewarded-ad events. Each carries "adUnitId"; ad events add "networkName" and "revenue" (a
+ * number), failures "errorCode" (a number or its text; the plugin sends no message), the reward
+ * "rewardLabel" and "rewardAmount" (a number or its text).
  */
 export const maxAdEvents = [
-  "rewardedAdLoaded",
-  "rewardedAdLoadFailed",
-  "rewardedAdDisplayed",
-  "rewardedAdDisplayFailed",
-  "rewardedAdClicked",
-  "rewardedAdHidden",
-  "rewardedAdReceivedReward",
-  "rewardedAdRevenuePaid",
+  "OnRewardedAdLoadedEvent",
+  "OnRewardedAdLoadFailedEvent",
+  "OnRewardedAdDisplayedEvent",
+  "OnRewardedAdFailedToDisplayEvent",
+  "OnRewardedAdClickedEvent",
+  "OnRewardedAdHiddenEvent",
+  "OnRewardedAdReceivedRewardEvent",
 ] as const;
 
 export type MaxAdEvent = (typeof maxAdEvents)[number];
-
-/** The shell's AppLovin MAX plugin ("PawtrekMaxAds"). */
-export interface MaxAdsPlugin {
-  initialize(options: { sdkKey: string }): Promise<void>;
-  loadRewardedAd(options: { adUnitId: string }): Promise<void>;
-  isRewardedAdReady(options: { adUnitId: string }): Promise<{ value: boolean }>;
-  showRewardedAd(options: { adUnitId: string }): Promise<void>;
-  /** Payloads come from native code and are read defensively. */
-  addListener(event: MaxAdEvent, handler: (payload: unknown) => void): Promise<PluginListenerHandle>;
-}
 
 /** The ad SDK did not start. Says nothing more, so that the key cannot leak through it. */
 export class AdSdkStartError extends Error {
@@ -39,91 +46,109 @@ export class AdSdkStartError extends Error {
   }
 }
 
-/** The code reported when the plugin call itself fails (no plugin, a bridge error). */
+/** The code reported when the plugin itself is missing or its call fails. */
 export const pluginCallFailedCode = -1;
 
 type Payload = Readonly<Record<string, unknown>>;
 
 const deliver: { readonly [E in MaxAdEvent]: (listener: RewardedAdListener, payload: Payload) => void } = {
-  rewardedAdLoaded: (listener, payload) => listener.onAdLoaded(readAd(payload)),
-  rewardedAdLoadFailed: (listener, payload) =>
+  OnRewardedAdLoadedEvent: (listener, payload) => listener.onAdLoaded(readAd(payload)),
+  OnRewardedAdLoadFailedEvent: (listener, payload) =>
     listener.onAdLoadFailed(readAd(payload).adUnitId, readError(payload)),
-  rewardedAdDisplayed: (listener, payload) => listener.onAdDisplayed(readAd(payload)),
-  rewardedAdDisplayFailed: (listener, payload) =>
+  // The plugin has no revenue event of its own. MAX pays for the impression as the ad is displayed, and
+  // the displayed ad carries that revenue, so the revenue event follows the displayed one.
+  OnRewardedAdDisplayedEvent: (listener, payload) => {
+    const ad = readAd(payload);
+    listener.onAdDisplayed(ad);
+    listener.onAdRevenuePaid(ad);
+  },
+  OnRewardedAdFailedToDisplayEvent: (listener, payload) =>
     listener.onAdDisplayFailed(readAd(payload), readError(payload)),
-  rewardedAdClicked: (listener, payload) => listener.onAdClicked(readAd(payload)),
-  rewardedAdHidden: (listener, payload) => listener.onAdHidden(readAd(payload)),
-  rewardedAdReceivedReward: (listener, payload) =>
+  OnRewardedAdClickedEvent: (listener, payload) => listener.onAdClicked(readAd(payload)),
+  OnRewardedAdHiddenEvent: (listener, payload) => listener.onAdHidden(readAd(payload)),
+  OnRewardedAdReceivedRewardEvent: (listener, payload) =>
     listener.onAdReceivedReward(readAd(payload), {
       label: text(payload.rewardLabel),
-      amount: typeof payload.rewardAmount === "number" ? payload.rewardAmount : 0,
+      amount: integer(payload.rewardAmount) ?? 0,
     }),
-  rewardedAdRevenuePaid: (listener, payload) => listener.onAdRevenuePaid(readAd(payload)),
 };
 
-/** AppLovin MAX rewarded ads on phones, through the shell's own plugin. */
-export class MaxRewardedAds implements RewardedAds {
-  private listener: RewardedAdListener | null = null;
-
-  constructor(
-    private readonly log: DebugLog,
-    private readonly plugin: MaxAdsPlugin = registerPlugin<MaxAdsPlugin>("PawtrekMaxAds"),
-  ) {
-    for (const event of maxAdEvents) {
-      plugin
-        .addListener(event, (payload) => {
-          if (this.listener) deliver[event](this.listener, asPayload(payload));
-        })
-        .catch(() => this.log.write(`ad plugin: could not listen to ${event}`));
-    }
+/** AppLovin MAX rewarded ads on phones, through AppLovin's own Cordova plugin. */
+export function maxRewardedAds(log: DebugLog, win: MaxWindow = window as unknown as MaxWindow): RewardedAds {
+  let listener: RewardedAdListener | null = null;
+  for (const event of maxAdEvents) {
+    win.addEventListener(event, (fired) => {
+      if (listener) deliver[event](listener, fired as unknown as Payload);
+    });
   }
 
-  async initialize(sdkKey: string): Promise<void> {
-    try {
-      await this.plugin.initialize({ sdkKey });
-    } catch {
-      throw new AdSdkStartError();
-    }
-  }
+  // The plugin is on the window once the shell fires "deviceready" (the shell's Cordova layer also
+  // answers a listener added after that moment).
+  const plugin = new Promise<AppLovinMax | null>((resolve) => {
+    const ready = () => {
+      if (!win.applovin) log.write("ad plugin: AppLovin MAX is missing from the app");
+      resolve(win.applovin ?? null);
+    };
+    win.document.addEventListener("deviceready", ready, { once: true });
+  });
 
-  loadRewardedAd(adUnitId: string): void {
-    // A load that cannot even start is reported as a failed load, so that the caller's retry runs.
-    this.plugin.loadRewardedAd({ adUnitId }).catch(() => {
-      this.listener?.onAdLoadFailed(adUnitId, {
-        code: pluginCallFailedCode,
-        message: "The ad plugin did not load",
+  const failLoad = (adUnitId: string) =>
+    listener?.onAdLoadFailed(adUnitId, { code: pluginCallFailedCode, message: "The ad plugin did not load" });
+  const failShow = (adUnitId: string) =>
+    listener?.onAdDisplayFailed(
+      { adUnitId, networkName: "", revenue: "" },
+      { code: pluginCallFailedCode, message: "The ad plugin did not show" },
+    );
+
+  return {
+    async initialize(sdkKey: string): Promise<void> {
+      const sdk = await plugin;
+      if (!sdk) throw new AdSdkStartError();
+      // On a refused key the plugin never calls back; nobody waits for this promise.
+      await new Promise<void>((resolve, reject) => {
+        try {
+          sdk.initialize(sdkKey, () => resolve());
+        } catch {
+          reject(new AdSdkStartError());
+        }
       });
-    });
-  }
+    },
 
-  async isRewardedAdReady(adUnitId: string): Promise<boolean> {
-    try {
-      return (await this.plugin.isRewardedAdReady({ adUnitId })).value === true;
-    } catch {
-      return false;
-    }
-  }
+    loadRewardedAd(adUnitId: string): void {
+      // A load that cannot even start is reported as a failed load, so that the caller's retry runs.
+      plugin.then((sdk) => (sdk ?? missing()).loadRewardedAd(adUnitId)).catch(() => failLoad(adUnitId));
+    },
 
-  showRewardedAd(adUnitId: string): void {
-    this.plugin.showRewardedAd({ adUnitId }).catch(() => {
-      this.listener?.onAdDisplayFailed(
-        { adUnitId, networkName: "", revenue: "" },
-        { code: pluginCallFailedCode, message: "The ad plugin did not show" },
-      );
-    });
-  }
+    async isRewardedAdReady(adUnitId: string): Promise<boolean> {
+      try {
+        return (await plugin)?.isRewardedAdReady(adUnitId) === true;
+      } catch {
+        return false;
+      }
+    },
 
-  setRewardedAdListener(listener: RewardedAdListener): void {
-    this.listener = listener;
-  }
+    showRewardedAd(adUnitId: string): void {
+      plugin.then((sdk) => (sdk ?? missing()).showRewardedAd(adUnitId)).catch(() => failShow(adUnitId));
+    },
+
+    setRewardedAdListener(next: RewardedAdListener): void {
+      listener = next;
+    },
+  } satisfies RewardedAds;
 }
 
-function asPayload(payload: unknown): Payload {
-  return typeof payload === "object" && payload !== null ? (payload as Payload) : {};
+function missing(): never {
+  throw new Error("AppLovin MAX is missing");
 }
 
 function text(value: unknown): string {
   return typeof value === "string" ? value : "";
+}
+
+/** A whole number the plugin sent as a number or as its decimal text. */
+function integer(value: unknown): number | null {
+  const number = typeof value === "string" && /^-?\d+$/.test(value) ? Number(value) : value;
+  return typeof number === "number" && Number.isSafeInteger(number) ? number : null;
 }
 
 function readAd(payload: Payload): AdInfo {
@@ -131,16 +156,11 @@ function readAd(payload: Payload): AdInfo {
   return {
     adUnitId: text(payload.adUnitId),
     networkName: text(payload.networkName),
-    revenue: typeof revenue === "number" ? shortestDouble(revenue) : text(revenue),
+    revenue:
+      typeof revenue === "number" && Number.isFinite(revenue) ? shortestDouble(revenue) : text(revenue),
   };
 }
 
 function readError(payload: Payload): AdError {
-  return {
-    code:
-      typeof payload.code === "number" && Number.isInteger(payload.code)
-        ? payload.code
-        : pluginCallFailedCode,
-    message: text(payload.message),
-  };
+  return { code: integer(payload.errorCode) ?? pluginCallFailedCode, message: text(payload.message) };
 }

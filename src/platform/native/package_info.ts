@@ -1,13 +1,9 @@
-import { registerPlugin } from "@capacitor/core";
+import { App } from "@capacitor/app";
 import type { PackageInfo } from "../package_info";
 
-interface AppInfoPlugin {
-  getInfo(): Promise<{ version: string }>;
-}
-
-export class NativePackageInfo implements PackageInfo {
-  private readonly plugin = registerPlugin<AppInfoPlugin>("App");
-  async versionName(): Promise<string> {
-    return (await this.plugin.getInfo()).version;
-  }
-}
+/** The version name the app was built with (versionName on Android, CFBundleShortVersionString on iOS). */
+export const nativePackageInfo = {
+  async versionName() {
+    return (await App.getInfo()).version;
+  },
+} satisfies PackageInfo;
