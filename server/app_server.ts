@@ -2,6 +2,7 @@ import { createServer, type IncomingMessage, type ServerResponse } from "node:ht
 import type { AddressInfo } from "node:net";
 import { encodeJson, type Json } from "../src/json";
 import { chainLogPath, forwardToChain, isChainPath } from "./chain_forwarding";
+import { type ChainOptions, chainSettings } from "./chain_settings";
 import { Clock } from "./clock";
 import { GameDatabase } from "./database";
 import { type DevContext, devRoutes, isDevRequestAllowed } from "./dev_routes";
@@ -16,11 +17,13 @@ import { historyRoutes } from "./routes/history";
 import { snackRoutes } from "./routes/snacks";
 import { tradeOfferRoutes } from "./routes/trade_offers";
 import { walkRoutes } from "./routes/walks";
+import { walletRoutes } from "./routes/wallet";
 import { ServiceSettings } from "./service_settings";
 import { type Profile, rulesFor } from "./settings";
 import { StaticFiles } from "./static_files";
+import { openWalletChain } from "./wallet_chain";
 
-export interface ServerOptions {
+export interface ServerOptions extends ChainOptions {
   /** 0 (the default) takes any free port. */
   port?: number;
   /** An SQLite file, or ":memory:" (the default) for a database that lives as long as the server. */
@@ -30,7 +33,11 @@ export interface ServerOptions {
   profile?: Profile;
   /** Gets one line per request: method, path and the answer's code or status. Never bodies. */
   log?: (line: string) => void;
-  /** The local chain's JSON-RPC address; the app's "/v3/<id>" requests are forwarded to it. */
+  /**
+   * The local chain's JSON-RPC address; the app's "/v3/<id>" requests are forwarded to it, and the
+   * server checks and pays GT conversions on it. `tokenContractAddress` and `treasuryPrivateKey`
+   * default to the local chain's when it runs on this machine (see chain_settings.ts).
+   */
   chainRpcUrl?: string;
 }
 
@@ -42,7 +49,14 @@ export interface RunningServer {
 }
 
 const apiRoutes = new Map<string, ApiHandler>(
-  Object.entries({ ...accountRoutes, ...walkRoutes, ...snackRoutes, ...tradeOfferRoutes, ...historyRoutes }),
+  Object.entries({
+    ...accountRoutes,
+    ...walkRoutes,
+    ...snackRoutes,
+    ...tradeOfferRoutes,
+    ...historyRoutes,
+    ...walletRoutes,
+  }),
 );
 const devHandlers = new Map(Object.entries(devRoutes));
 /** Development routes that only read, and so may also be fetched with GET. */
@@ -99,9 +113,9 @@ function sendAnswer(response: ServerResponse, answer: ApiAnswer, status = 200): 
 }
 
 /** Runs a handler; a refusal it throws becomes the refusal envelope. */
-function answerOf(handle: () => ApiAnswer): ApiAnswer {
+async function answerOf(handle: () => ApiAnswer | Promise<ApiAnswer>): Promise<ApiAnswer> {
   try {
-    return handle();
+    return await handle();
   } catch (error) {
     if (error instanceof Refusal) return refuse(error);
     throw error;
@@ -161,7 +175,7 @@ class RequestHandler {
     }
     const route = apiRoutes.get(path);
     if (route === undefined) return this.notFound(response);
-    const answer = answerOf(() => {
+    const answer = await answerOf(() => {
       if (body instanceof Refusal) throw body;
       return route(bodyObject(body), this.game);
     });
@@ -181,7 +195,7 @@ class RequestHandler {
     if ("missing" in read) return this.noBody(response, read.missing);
     // A GET, or a POST without a body, reads as the empty object.
     const bytes = read.bytes.length === 0 ? "{}" : read.bytes;
-    const answer = answerOf(() => route(bodyObject(decodeBody(bytes)), this.dev));
+    const answer = await answerOf(() => route(bodyObject(decodeBody(bytes)), this.dev));
     sendAnswer(response, answer);
     return answer.code;
   }
@@ -218,11 +232,15 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
   const profile = options.profile ?? "default";
   const databasePath = options.databasePath ?? ":memory:";
   const staticFiles = options.staticDir === undefined ? null : await StaticFiles.open(options.staticDir);
+  const settings = chainSettings(options);
   const db = new GameDatabase(databasePath);
+  const clock = new Clock();
+  const wallet = openWalletChain(settings, db, clock, (line) => options.log?.(line));
   const game: GameContext = {
     db,
-    clock: new Clock(),
+    clock,
     settings: new ServiceSettings(db),
+    wallet,
     rules: rulesFor(profile),
   };
   const state = new DevState();
@@ -238,6 +256,8 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
     },
   };
   seed(game);
+  // Payouts that a stopped server left pending are settled before any new request is answered.
+  await wallet?.payouts?.reconcile();
   const handler = new RequestHandler(game, dev, staticFiles, options.chainRpcUrl);
   const log = options.log;
 
@@ -290,9 +310,12 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
     close: () =>
       new Promise<void>((resolve, reject) => {
         server.close((error) => {
-          db.close();
-          if (error) reject(error);
-          else resolve();
+          // A payout under way finishes its step first; one left pending is settled at the next start.
+          void (wallet?.payouts?.idle() ?? Promise.resolve()).then(() => {
+            db.close();
+            if (error) reject(error);
+            else resolve();
+          });
         });
         server.closeAllConnections();
       }),

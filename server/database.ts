@@ -63,10 +63,39 @@ const migrations: readonly string[] = [
   CREATE INDEX mine_history_by_user ON mine_history(user_id, reg_date);
   PRAGMA user_version = 1;
   `,
+  `
+  CREATE TABLE gt_credit (
+    id INTEGER PRIMARY KEY,
+    tx_hash TEXT NOT NULL UNIQUE,
+    user_id INTEGER NOT NULL REFERENCES app_user(id),
+    from_address TEXT NOT NULL,
+    base_units INTEGER NOT NULL,
+    amount REAL NOT NULL,
+    reg_date INTEGER NOT NULL
+  );
+  CREATE TABLE gt_payout (
+    id INTEGER PRIMARY KEY,
+    user_id INTEGER NOT NULL REFERENCES app_user(id),
+    to_address TEXT NOT NULL,
+    base_units INTEGER NOT NULL,
+    amount REAL NOT NULL,
+    treasury_address TEXT NOT NULL,
+    nonce INTEGER NOT NULL,
+    raw_tx TEXT NOT NULL,
+    tx_hash TEXT NOT NULL UNIQUE,
+    status INTEGER NOT NULL DEFAULT 0, -- pending; 1 paid, 2 refunded
+    reg_date INTEGER NOT NULL,
+    settled_date INTEGER
+  );
+  CREATE INDEX gt_payout_pending ON gt_payout(id) WHERE status = 0;
+  PRAGMA user_version = 2;
+  `,
 ];
 
 /** Children before parents, so that deleting in this order never breaks a reference. */
 const deleteEverythingStatements = [
+  "DELETE FROM gt_credit",
+  "DELETE FROM gt_payout",
   "DELETE FROM mine_history",
   "DELETE FROM trade_offer",
   "DELETE FROM pet",
@@ -76,6 +105,8 @@ const deleteEverythingStatements = [
 
 /** State of a trade offer. */
 export const TradeStatus = { open: 0, sold: 1, withdrawn: 2 } as const;
+/** State of a GT payout: the GTP is debited while it is pending, and given back when it is refunded. */
+export const PayoutStatus = { pending: 0, paid: 1, refunded: 2 } as const;
 /** `use_yn` of an account. */
 export const AccountState = { active: 1, closed: 2 } as const;
 
@@ -128,6 +159,34 @@ export interface MineHistoryRow {
   ad_yn: number;
   mine_type: number;
   reg_date: number;
+}
+
+/** A GT → GTP conversion: the transaction whose GT reached the treasury, credited once. */
+export interface GtCreditRow {
+  id: number;
+  tx_hash: string;
+  user_id: number;
+  from_address: string;
+  base_units: number;
+  amount: number;
+  reg_date: number;
+}
+
+/** A GTP → GT conversion: the GTP debited and the signed transaction that pays the GT. */
+export interface GtPayoutRow {
+  id: number;
+  user_id: number;
+  to_address: string;
+  base_units: number;
+  amount: number;
+  /** The account that signed it, lower case; its nonce decides whether the payout can still be mined. */
+  treasury_address: string;
+  nonce: number;
+  raw_tx: string;
+  tx_hash: string;
+  status: number;
+  reg_date: number;
+  settled_date: number | null;
 }
 
 export interface NewUser {
@@ -287,6 +346,14 @@ export class GameDatabase {
     this.sql("UPDATE app_user SET kibble_amount = kibble_amount + ? WHERE id = ?").run(amount, userId);
   }
 
+  /** Takes GTP from an account only if it holds that much; false when it does not. */
+  takeKibble(userId: number, amount: number): boolean {
+    const result = this.sql(
+      "UPDATE app_user SET kibble_amount = kibble_amount - ? WHERE id = ? AND kibble_amount >= ?",
+    ).run(amount, userId, amount);
+    return result.changes === 1;
+  }
+
   changeUser(userId: number, changes: UserChanges): void {
     this.sql(
       `UPDATE app_user SET
@@ -424,5 +491,50 @@ export class GameDatabase {
     return this.sql("SELECT * FROM mine_history WHERE user_id = ? ORDER BY reg_date DESC, id DESC").all(
       userId,
     ) as MineHistoryRow[];
+  }
+
+  // GT conversions
+
+  /** False, and nothing stored, when the hash has been credited before. */
+  addGtCredit(credit: Omit<GtCreditRow, "id">): boolean {
+    const result = this.sql(
+      `INSERT INTO gt_credit (tx_hash, user_id, from_address, base_units, amount, reg_date)
+         VALUES (@tx_hash, @user_id, @from_address, @base_units, @amount, @reg_date)
+         ON CONFLICT(tx_hash) DO NOTHING`,
+    ).run(credit);
+    return result.changes === 1;
+  }
+
+  gtCreditByHash(txHash: string): GtCreditRow | undefined {
+    return this.sql("SELECT * FROM gt_credit WHERE tx_hash = ?").get(txHash) as GtCreditRow | undefined;
+  }
+
+  addGtPayout(payout: Omit<GtPayoutRow, "id" | "status" | "settled_date">): number {
+    const result = this.sql(
+      `INSERT INTO gt_payout
+           (user_id, to_address, base_units, amount, treasury_address, nonce, raw_tx, tx_hash, reg_date)
+         VALUES
+           (@user_id, @to_address, @base_units, @amount, @treasury_address, @nonce, @raw_tx, @tx_hash, @reg_date)`,
+    ).run(payout);
+    return Number(result.lastInsertRowid);
+  }
+
+  gtPayout(id: number): GtPayoutRow | undefined {
+    return this.sql("SELECT * FROM gt_payout WHERE id = ?").get(id) as GtPayoutRow | undefined;
+  }
+
+  /** Oldest first, the order they were signed in. */
+  pendingGtPayouts(): GtPayoutRow[] {
+    return this.sql("SELECT * FROM gt_payout WHERE status = ? ORDER BY id").all(
+      PayoutStatus.pending,
+    ) as GtPayoutRow[];
+  }
+
+  /** Ends a pending payout as paid or refunded; false when it was not pending (any more). */
+  settleGtPayout(id: number, txHash: string, status: number, now: number): boolean {
+    const result = this.sql(
+      "UPDATE gt_payout SET status = ?, settled_date = ? WHERE id = ? AND tx_hash = ? AND status = ?",
+    ).run(status, now, id, txHash, PayoutStatus.pending);
+    return result.changes === 1;
   }
 }

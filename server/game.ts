@@ -5,16 +5,20 @@ import { type ApiAnswer, Refusal } from "./envelope";
 import { identity } from "./request_body";
 import type { ServiceSettings } from "./service_settings";
 import type { GameRules } from "./settings";
+import type { WalletChain } from "./wallet_chain";
 
 /** What every endpoint works with. `rules` is replaced when the development route resets the game. */
 export interface GameContext {
   readonly db: GameDatabase;
   readonly clock: Clock;
   readonly settings: ServiceSettings;
+  /** Null when the server runs without a chain. */
+  readonly wallet: WalletChain | null;
   rules: GameRules;
 }
 
-export type ApiHandler = (body: JsonObject, game: GameContext) => ApiAnswer;
+/** Most endpoints answer at once; those that ask the chain first answer later. */
+export type ApiHandler = (body: JsonObject, game: GameContext) => ApiAnswer | Promise<ApiAnswer>;
 export type RouteTable = Readonly<Record<string, ApiHandler>>;
 
 /** The registered account that sent the request ("uid" and "email" must both match it), open or closed. */

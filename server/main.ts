@@ -5,7 +5,7 @@ import { startServer } from "./app_server";
 import { isProfile } from "./settings";
 
 const usage =
-  "usage: tsx server/main.ts [--port 8787] [--static dist] [--profile default|demo] [--db .data/pawtrek.sqlite]";
+  "usage: tsx server/main.ts [--port 8787] [--static dist] [--profile default|demo] [--db .data/pawtrek.sqlite] [--chain-rpc <url>]";
 
 async function main(): Promise<void> {
   const { values } = parseArgs({
@@ -14,6 +14,8 @@ async function main(): Promise<void> {
       static: { type: "string" },
       profile: { type: "string", default: "default" },
       db: { type: "string", default: ".data/pawtrek.sqlite" },
+      // Or PAWTREK_CHAIN_RPC, which keeps the address (its path holds a project id) out of the process list.
+      "chain-rpc": { type: "string" },
       help: { type: "boolean", default: false },
     },
   });
@@ -32,6 +34,7 @@ async function main(): Promise<void> {
     databasePath: values.db,
     staticDir: values.static,
     profile: values.profile,
+    chainRpcUrl: values["chain-rpc"] ?? process.env.PAWTREK_CHAIN_RPC,
     log: (line) => console.log(line),
   });
   console.log(`Pawtrek server on ${server.url} (profile ${values.profile}, database ${values.db})`);
