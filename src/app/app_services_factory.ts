@@ -53,6 +53,8 @@ export function createAppServices(
     google: platform.google,
     browser: platform.browser,
     clipboard: platform.clipboard,
+    // A browser tab has no way to keep itself out of screenshots; the phone shell's port will.
+    privacyScreen: { protect: async () => {}, release: async () => {} },
     packageInfo: platform.packageInfo,
     log,
     // The wallet engine (signing, ABI encoding) loads with the first wallet screen, not at start.

@@ -17,6 +17,15 @@ import type { AlertKit } from "./alert_kit";
 import type { LoadingIndicator } from "./loading_indicator";
 import type { ScreenContext } from "./screen_state";
 
+/**
+ * Keeps what the app shows out of screenshots, screen recordings and the app switcher while `protect`
+ * holds (the wallet's private key on screen); `release` lifts it.
+ */
+export interface ScreenPrivacy {
+  protect(): Promise<void>;
+  release(): Promise<void>;
+}
+
 /** Everything a screen reaches outside itself. Built once at start; tests build fakes. */
 export interface AppServices extends ScreenContext {
   readonly settings: Settings;
@@ -36,6 +45,7 @@ export interface AppServices extends ScreenContext {
   readonly google: GoogleSignIn;
   readonly browser: Browser;
   readonly clipboard: Clipboard;
+  readonly privacyScreen: ScreenPrivacy;
   readonly packageInfo: PackageInfo;
   readonly log: DebugLog;
   /** A new way to the chain, with its own JSON-RPC request ids; a wallet screen opens one as it starts. */

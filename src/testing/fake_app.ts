@@ -12,7 +12,7 @@ import type { GoogleAccount, GoogleSignIn } from "../platform/google_sign_in";
 import { MemoryKeyValue } from "../platform/key_value";
 import { FakeRewardedAds } from "../platform/rewarded_ads";
 import { type AlertEntry, AlertKit } from "../screen/alert_kit";
-import type { AppServices } from "../screen/app_services";
+import type { AppServices, ScreenPrivacy } from "../screen/app_services";
 import { LoadingIndicator } from "../screen/loading_indicator";
 import { PreferenceStoreOpener } from "../storage/preference_store";
 import { SignIn } from "../storage/sign_in";
@@ -141,8 +141,27 @@ export class FakeBrowser implements Browser {
 
 export class FakeClipboard implements Clipboard {
   text = "";
+  /** Whether the platform lets the app read the clipboard back. */
+  readable = true;
   async writeText(text: string): Promise<void> {
     this.text = text;
+  }
+  async readText(): Promise<string | null> {
+    return this.readable ? this.text : null;
+  }
+}
+
+/** Records every change of the screen's privacy, in order. */
+export class FakeScreenPrivacy implements ScreenPrivacy {
+  readonly calls: ("protect" | "release")[] = [];
+  get protected(): boolean {
+    return this.calls.at(-1) === "protect";
+  }
+  async protect(): Promise<void> {
+    this.calls.push("protect");
+  }
+  async release(): Promise<void> {
+    this.calls.push("release");
   }
 }
 
@@ -182,6 +201,7 @@ export function fakeApp(options: FakeAppOptions = {}) {
   const settings: Settings = readSettings(localStackDefaults, "http://127.0.0.1:8787");
   const browser = new FakeBrowser();
   const clipboard = new FakeClipboard();
+  const privacyScreen = new FakeScreenPrivacy();
   const google = new FakeGoogleSignIn();
   const ads = new FakeRewardedAds();
   const backend = new Backend(
@@ -210,6 +230,7 @@ export function fakeApp(options: FakeAppOptions = {}) {
     google,
     browser,
     clipboard,
+    privacyScreen,
     packageInfo: { versionName: async () => options.version ?? "1.0.0" },
     log,
     openChain: async () =>
@@ -230,6 +251,7 @@ export function fakeApp(options: FakeAppOptions = {}) {
     credentials,
     browser,
     clipboard,
+    privacyScreen,
     google,
     ads,
     /** The routes of the page stack, the bottom one first. */
