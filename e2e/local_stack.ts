@@ -58,16 +58,16 @@ const secrets = [localStackDefaults.VITE_AD_SDK_KEY, localRpcProjectId];
 
 export const distDir = path.resolve(import.meta.dirname, "../dist");
 
+/** A fresh server on the built app, forwarding the app's JSON-RPC to the chain at that address. */
+export async function startStack(chainRpcUrl: string | undefined): Promise<LocalStack> {
+  return new LocalStack(await startServer({ staticDir: distDir, profile: "demo", chainRpcUrl }));
+}
+
 /** Every test gets its own stack and fails on any uncaught error or unhandled rejection in the page. */
 export const test = base.extend<{ stack: LocalStack; pageErrors: string[]; externalPages: string[] }>({
   // biome-ignore lint/correctness/noEmptyPattern: Playwright reads the fixtures a fixture needs from this pattern
   stack: async ({}, use) => {
-    const server = await startServer({
-      staticDir: distDir,
-      profile: "demo",
-      chainRpcUrl: process.env.PAWTREK_TEST_CHAIN_RPC,
-    });
-    const stack = new LocalStack(server);
+    const stack = await startStack(process.env.PAWTREK_TEST_CHAIN_RPC);
     await use(stack);
     await stack.close();
   },

@@ -1,8 +1,7 @@
 import type { Page } from "@playwright/test";
 import { createPublicClient, encodeFunctionData, getAddress, http, parseAbi } from "viem";
 import { type LocalChain, startLocalChain } from "../chain/local_chain";
-import { startServer } from "../server/app_server";
-import { distDir, expect, LocalStack, test as stackTest } from "./local_stack";
+import { expect, type LocalStack, test as stackTest, startStack } from "./local_stack";
 
 /**
  * Browser tests that send transactions: each worker runs a chain of its own, so no two tests race on an
@@ -19,8 +18,7 @@ export const test = stackTest.extend<{ rpc: RpcLog }, { chain: LocalChain }>({
     { scope: "worker" },
   ],
   stack: async ({ chain }, use) => {
-    const server = await startServer({ staticDir: distDir, profile: "demo", chainRpcUrl: chain.rpcUrl });
-    const stack = new LocalStack(server);
+    const stack = await startStack(chain.rpcUrl);
     await use(stack);
     await stack.close();
   },

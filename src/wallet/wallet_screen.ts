@@ -44,7 +44,7 @@ export interface CurrencyRow {
 }
 
 /** Balance texts that start no transfer. */
-export const zeroTexts: readonly string[] = ["0", "0.0", "0.00", "0.000"];
+const zeroTexts: readonly string[] = ["0", "0.0", "0.00", "0.000"];
 
 const conversionSettings = { gtToGtp: "walletTradeToGTP", gtpToGt: "walletTradeToGT" } as const;
 const conversionClosed = { gtToGtp: "Failed to trade GT to GTP!!", gtpToGt: "Failed to trade GTP to GT!!" };
