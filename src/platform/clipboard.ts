@@ -1,6 +1,9 @@
 export interface Clipboard {
   writeText(text: string): Promise<void>;
-  /** The text on the clipboard, or null where the platform does not let this app read it. */
+  /**
+   * The text on the clipboard, or null where the platform does not let this app read it without asking
+   * the user.
+   */
   readText(): Promise<string | null>;
 }
 
@@ -11,9 +14,13 @@ export class WebClipboard implements Clipboard {
 
   async readText(): Promise<string | null> {
     try {
+      // Only where reading is allowed already: elsewhere the browser would ask the user, or show a paste
+      // button, for no reason they could see.
+      const permission = await navigator.permissions.query({ name: "clipboard-read" as PermissionName });
+      if (permission.state !== "granted") return null;
       return await navigator.clipboard.readText();
     } catch {
-      // Refused without the permission, or while the page has no focus.
+      // No such permission here, or refused while the page has no focus.
       return null;
     }
   }

@@ -154,9 +154,6 @@ export class FakeClipboard implements Clipboard {
 /** Records every change of the screen's privacy, in order. */
 export class FakeScreenPrivacy implements ScreenPrivacy {
   readonly calls: ("protect" | "release")[] = [];
-  get protected(): boolean {
-    return this.calls.at(-1) === "protect";
-  }
   async protect(): Promise<void> {
     this.calls.push("protect");
   }

@@ -1,4 +1,4 @@
-import { registerPlugin } from "@capacitor/core";
+import { Capacitor, registerPlugin } from "@capacitor/core";
 import type { Clipboard } from "../clipboard";
 
 interface ClipboardPlugin {
@@ -8,11 +8,14 @@ interface ClipboardPlugin {
 
 export class NativeClipboard implements Clipboard {
   private readonly plugin = registerPlugin<ClipboardPlugin>("Clipboard");
+
   async writeText(text: string): Promise<void> {
     await this.plugin.write({ string: text });
   }
 
   async readText(): Promise<string | null> {
+    // iOS asks the user before an app reads what another app copied: not for a check they never asked for.
+    if (Capacitor.getPlatform() !== "android") return null;
     try {
       const { value, type } = await this.plugin.read();
       return type.startsWith("text") ? value : null;
