@@ -128,7 +128,12 @@ export class WalletScreenState extends ScreenState {
     });
   }
 
-  /** "Create Wallet": a key from a fresh mnemonic, stored, then offered for backup. */
+  /** The "Create Wallet" button. */
+  onCreateWalletTap(): void {
+    this.launch(() => this.createWallet());
+  }
+
+  /** A key from a fresh mnemonic, stored, then offered for backup. */
   async createWallet(): Promise<void> {
     if (!this.mayMakeKey()) return;
     this.makingKey = true;

@@ -60,17 +60,9 @@ function HeaderCard({ state }: { state: WalletScreenState }) {
   return (
     <section className="wallet-header" aria-label="Wallet" data-testid="wallet-header">
       <img className="wallet-header-image" src={dogPicture(0)} alt="" width={64} height={64} />
+      {/* Until the keys are read, only the picture. */}
       {state.keysLoaded &&
-        (state.privateKeyHex === null ? (
-          <div className="wallet-header-make">
-            <button type="button" className="wallet-button" onClick={() => state.createWallet()}>
-              Create Wallet
-            </button>
-            <button type="button" className="wallet-button" onClick={() => state.beforeImportWallet()}>
-              Import Wallet
-            </button>
-          </div>
-        ) : (
+        (state.hasWallet ? (
           <div className="wallet-header-use">
             <button type="button" className="wallet-button" onClick={() => state.onReceiveTap()}>
               <Icon name="receive" size={18} />
@@ -79,6 +71,15 @@ function HeaderCard({ state }: { state: WalletScreenState }) {
             <button type="button" className="wallet-button" onClick={() => state.onTradeTap()}>
               <Icon name="swap" size={18} />
               Trade
+            </button>
+          </div>
+        ) : (
+          <div className="wallet-header-make">
+            <button type="button" className="wallet-button" onClick={() => state.onCreateWalletTap()}>
+              Create Wallet
+            </button>
+            <button type="button" className="wallet-button" onClick={() => state.beforeImportWallet()}>
+              Import Wallet
             </button>
           </div>
         ))}
