@@ -58,6 +58,13 @@ const secrets = [localStackDefaults.VITE_AD_SDK_KEY, localRpcProjectId];
 
 export const distDir = path.resolve(import.meta.dirname, "../dist");
 
+/** A fresh server on the built app, forwarding the app's JSON-RPC to the chain at that address. */
+export async function startStack(chainRpcUrl: string | undefined): Promise<LocalStack> {
+  return new LocalStack(
+    await startServer({ staticDir: distDir, profile: "demo", chainRpcUrl, devRoutes: true }),
+  );
+}
+
 /** Every test gets its own stack and fails on any uncaught error or unhandled rejection in the page. */
 /**
  * The Backend API paths the page has sent, in the order it sent them. `settled()` first waits for a
@@ -76,13 +83,7 @@ export const test = base.extend<{
 }>({
   // biome-ignore lint/correctness/noEmptyPattern: Playwright reads the fixtures a fixture needs from this pattern
   stack: async ({}, use) => {
-    const server = await startServer({
-      staticDir: distDir,
-      profile: "demo",
-      chainRpcUrl: process.env.PAWTREK_TEST_CHAIN_RPC,
-      devRoutes: true,
-    });
-    const stack = new LocalStack(server);
+    const stack = await startStack(process.env.PAWTREK_TEST_CHAIN_RPC);
     await use(stack);
     await stack.close();
   },

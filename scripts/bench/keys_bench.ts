@@ -1,56 +1,104 @@
+import { mkdtemp, rm } from "node:fs/promises";
+import { tmpdir } from "node:os";
+import path from "node:path";
 import { performance } from "node:perf_hooks";
 import { pathToFileURL } from "node:url";
-import { hmac } from "@noble/hashes/hmac.js";
-import { sha512 } from "@noble/hashes/sha2.js";
-import { bytesToHex, utf8ToBytes } from "@noble/hashes/utils.js";
-import { mnemonicToSeedSync } from "@scure/bip39";
+import type { Browser } from "@playwright/test";
 import { computeAddress, computeHmac, Mnemonic, randomBytes, toUtf8Bytes } from "ethers";
+import { build } from "vite";
+import { type RunningServer, startServer } from "../../server/app_server";
 import { WalletAddress } from "../../src/wallet/wallet_creation";
+import { median, openBrowser, phonePage } from "./browser_session";
+import type { Way } from "./keys/main";
 
+const root = path.resolve(import.meta.dirname, "../..");
 const runs = 40;
 const warmUps = 5;
+/** Fresh pages for the first creation, which pays for loading the curve's tables. */
+const coldPages = 7;
 
-/** Median time of one key creation: mnemonic → seed → key → address. */
-async function median(createOne: () => Promise<string>): Promise<number> {
+/** The bench page, built the way the app is, into a folder of its own. */
+async function buildPage(): Promise<string> {
+  const outDir = await mkdtemp(path.join(tmpdir(), "pawtrek-keys-bench-"));
+  await build({
+    root: path.join(import.meta.dirname, "keys"),
+    configFile: path.join(root, "vite.config.ts"),
+    logLevel: "silent",
+    build: { outDir, emptyOutDir: true },
+  });
+  return outDir;
+}
+
+async function inPage(browser: Browser, server: RunningServer, way: Way, count: number, warm: number) {
+  const page = await phonePage(browser);
+  try {
+    await page.goto(server.url);
+    await page.locator("body[data-ready]").waitFor({ state: "attached" });
+    return await page.evaluate(
+      ([w, n, u]) =>
+        (window as unknown as { keyBench: (w: Way, n: number, u: number) => Promise<number[]> }).keyBench(
+          w,
+          n,
+          u,
+        ),
+      [way, count, warm] as const,
+    );
+  } finally {
+    await page.context().close();
+  }
+}
+
+async function browserFigures(): Promise<Record<Way, { warm: number; cold: number }>> {
+  const pageDir = await buildPage();
+  const server = await startServer({ staticDir: pageDir });
+  const browser = await openBrowser();
+  try {
+    const figures = {} as Record<Way, { warm: number; cold: number }>;
+    for (const way of ["ours", "oursWithJavaScriptPbkdf2", "ethers"] as const) {
+      const warm = median(await inPage(browser, server, way, runs, warmUps));
+      const firsts: number[] = [];
+      for (let i = 0; i < coldPages; i++) firsts.push(...(await inPage(browser, server, way, 1, 0)));
+      figures[way] = { warm, cold: median(firsts) };
+    }
+    return figures;
+  } finally {
+    await browser.close();
+    await server.close();
+    await rm(pageDir, { recursive: true, force: true });
+  }
+}
+
+/** The same two in Node, for comparison: Node's ethers takes its PBKDF2 from node:crypto. */
+async function nodeMedian(createOne: () => Promise<string>): Promise<number> {
   for (let i = 0; i < warmUps; i++) await createOne();
   const times: number[] = [];
   for (let i = 0; i < runs; i++) {
     const start = performance.now();
-    const address = await createOne();
+    await createOne();
     times.push(performance.now() - start);
-    if (!/^0x[0-9a-fA-F]{40}$/.test(address)) throw new Error("a key creation gave no address");
   }
-  times.sort((a, b) => a - b);
-  return ((times[(runs - 1) >> 1] ?? 0) + (times[runs >> 1] ?? 0)) / 2;
-}
-
-async function ours(): Promise<string> {
-  const wallet = new WalletAddress();
-  return wallet.getPublicKey(await wallet.getPrivateKey(wallet.generateMnemonic()));
-}
-
-/** The same steps with a JavaScript PBKDF2 in place of WebCrypto's, to show what the native one buys. */
-async function oursWithJavaScriptPbkdf2(): Promise<string> {
-  const wallet = new WalletAddress();
-  const seed = mnemonicToSeedSync(wallet.generateMnemonic());
-  const key = hmac(sha512, utf8ToBytes("ed25519 seed"), seed).subarray(0, 32);
-  return wallet.getPublicKey(bytesToHex(key));
-}
-
-async function withEthers(): Promise<string> {
-  const seed = Mnemonic.fromEntropy(randomBytes(16)).computeSeed();
-  const key = computeHmac("sha512", toUtf8Bytes("ed25519 seed"), seed).slice(0, 66);
-  return computeAddress(key);
+  return median(times);
 }
 
 export async function benchKeys(): Promise<string[]> {
-  const [a, b, c] = [await median(ours), await median(oursWithJavaScriptPbkdf2), await median(withEthers)];
-  const line = (label: string, ms: number) => `${label.padEnd(44)} ${ms.toFixed(2).padStart(8)} ms`;
+  const browser = await browserFigures();
+  const nodeOurs = await nodeMedian(async () => {
+    const wallet = new WalletAddress();
+    return wallet.getPublicKey(await wallet.getPrivateKey(wallet.generateMnemonic()));
+  });
+  const nodeEthers = await nodeMedian(async () => {
+    const seed = Mnemonic.fromEntropy(randomBytes(16)).computeSeed();
+    return computeAddress(computeHmac("sha512", toUtf8Bytes("ed25519 seed"), seed).slice(0, 66));
+  });
+  const ms = (value: number) => `${value.toFixed(2).padStart(7)} ms`;
+  const row = (label: string, { warm, cold }: { warm: number; cold: number }) =>
+    `${label.padEnd(40)} ${ms(warm)}   first in a fresh page ${ms(cold)}`;
   return [
-    `key creation (mnemonic → seed → key → address), median of ${runs} runs`,
-    line("  ours (WebCrypto PBKDF2, noble, scure)", a),
-    line("  ours with a JavaScript PBKDF2", b),
-    line("  ethers v6 baseline", c),
+    `key creation (mnemonic → seed → key → address) in Chromium, median of ${runs} runs (first: of ${coldPages} pages)`,
+    row("  ours (WebCrypto PBKDF2, noble, scure)", browser.ours),
+    row("  ours with a JavaScript PBKDF2", browser.oursWithJavaScriptPbkdf2),
+    row("  ethers v6 in the same page", browser.ethers),
+    `the same in Node: ours ${ms(nodeOurs).trim()} beside ethers ${ms(nodeEthers).trim()} (its PBKDF2 is node:crypto's)`,
   ];
 }
 

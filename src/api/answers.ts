@@ -3,6 +3,8 @@ import { asText, at, type Json, jsonKind } from "../json";
 /** The outcome of an action: whether "result" → "code" is "SUCCESS", and the reason given. */
 export interface Outcome {
   readonly succeeded: boolean;
+  /** "result" → "code" when it is text; most callers tell only "SUCCESS" from the rest. */
+  readonly code: string | null;
   /**
    * "result" → "message": null when absent or null. A message of another type throws, which ends the
    * caller's action without an alert.
@@ -12,9 +14,11 @@ export interface Outcome {
 
 /** Reads "result" → "code"; an answer without a "result" object throws. */
 export function readOutcome(answer: Json): Outcome {
-  const code = at(answer, "result", "code");
+  const codeValue = at(answer, "result", "code");
+  const code = jsonKind(codeValue) === "text" ? asText(codeValue) : null;
   return {
-    succeeded: jsonKind(code) === "text" && asText(code) === "SUCCESS",
+    succeeded: code === "SUCCESS",
+    code,
     message() {
       const message = at(answer, "result", "message");
       const kind = jsonKind(message);

@@ -14,3 +14,6 @@ export const MineType = { walk: 0 } as const;
 
 /** "adYn": whether a snack went with the walk (or an ad was watched for the snack). */
 export const AdYn = { no: 0, yes: 1 } as const;
+
+/** "/wallet-to-virtual": the transaction's GT has already been turned into GTP; reporting it again can't help. */
+export const ConversionCode = { alreadyCredited: "TX_ALREADY_CREDITED" } as const;

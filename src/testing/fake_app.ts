@@ -130,8 +130,13 @@ export class FakeBrowser implements Browser {
 
 export class FakeClipboard implements Clipboard {
   text = "";
+  /** Whether the platform lets the app read the clipboard back. */
+  readable = true;
   async writeText(text: string): Promise<void> {
     this.text = text;
+  }
+  async readText(): Promise<string | null> {
+    return this.readable ? this.text : null;
   }
 }
 

@@ -1,8 +1,8 @@
-import { secp256k1 } from "@noble/curves/secp256k1.js";
 import { keccak_256 } from "@noble/hashes/sha3.js";
 import { bytesToHex, hexToBytes } from "@noble/hashes/utils.js";
 import { serializeTransaction } from "viem";
 import type { Hex } from "../platform/eth_rpc";
+import { secp256k1 } from "./curve";
 
 /** Mainnet: EIP-155 signatures carry v = recovery id + 2 × 1 + 35. */
 export const chainId = 1;

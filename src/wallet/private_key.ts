@@ -1,5 +1,5 @@
-import { secp256k1 } from "@noble/curves/secp256k1.js";
 import { hexToBytes } from "@noble/hashes/utils.js";
+import { secp256k1 } from "./curve";
 
 /** A private key text that is not hexadecimal or not a valid secp256k1 key. Never carries the text. */
 export class InvalidPrivateKeyError extends Error {

@@ -1,8 +1,8 @@
-import { secp256k1 } from "@noble/curves/secp256k1.js";
 import { keccak_256 } from "@noble/hashes/sha3.js";
 import { bytesToHex, hexToBytes } from "@noble/hashes/utils.js";
 import { entropyToMnemonic } from "@scure/bip39";
 import { wordlist as english } from "@scure/bip39/wordlists/english.js";
+import { secp256k1 } from "./curve";
 import { ed25519MasterKey, mnemonicSeed } from "./key_derivation";
 import { isValidPrivateKey, privateKeyBytes } from "./private_key";
 

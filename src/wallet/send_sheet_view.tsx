@@ -1,0 +1,59 @@
+import { PlainDialog } from "../ui/plain_dialog";
+import { DialogButtons, WalletField } from "./wallet_field_view";
+import type { SendSheet } from "./wallet_screen";
+
+/** The send dialog of one currency; a tap beside it does not close it. */
+export function SendSheetView({
+  sheet,
+  onCancel,
+  onOk,
+}: {
+  sheet: SendSheet;
+  onCancel: () => void;
+  onOk: () => void;
+}) {
+  return (
+    <PlainDialog
+      className="wallet-dialog"
+      dismissible={false}
+      onClose={onCancel}
+      title={<span className="wallet-dialog-title">{sheet.title}</span>}
+      actions={<DialogButtons onCancel={onCancel} onOk={onOk} />}
+    >
+      <div className="wallet-send-content">
+        {sheet.toPlayer ? (
+          <>
+            <p className="wallet-send-note">Minimum 3000GTP, Fee : 300 GTP</p>
+            <WalletField
+              icon="person-search"
+              hint="User Code"
+              value={sheet.userCode}
+              onChange={(text) => sheet.setUserCode(text)}
+              maxLength={20}
+            />
+          </>
+        ) : (
+          <WalletField
+            icon="tag"
+            hint="To(address)"
+            value={sheet.address}
+            onChange={(text) => sheet.setAddress(text)}
+            maxLength={50}
+            inputMode="numeric"
+          />
+        )}
+        <WalletField
+          icon="calculator"
+          hint="Amount"
+          value={sheet.amount}
+          onChange={(text) => sheet.setAmount(text)}
+          maxLength={10}
+          inputMode="decimal"
+        />
+        <button type="button" className="wallet-max" onClick={() => sheet.max()}>
+          max
+        </button>
+      </div>
+    </PlainDialog>
+  );
+}
