@@ -1,4 +1,5 @@
 import { mkdtempSync, rmSync } from "node:fs";
+import { Agent, request } from "node:http";
 import { tmpdir } from "node:os";
 import path from "node:path";
 import fc from "fast-check";
@@ -221,31 +222,59 @@ function shown(bytes: Uint8Array, status: number, answer: string): string {
   return `body ${JSON.stringify(body)} (hex ${Buffer.from(bytes).toString("hex").slice(0, 200)}) → ${status} ${answer.slice(0, 400)}`;
 }
 
-/** The answer's code, after checking that the answer is the envelope. */
-function envelopeCode(
-  path: string,
-  status: number,
-  contentType: string | null,
-  answer: string,
-  context: string,
-): string {
-  expect(status, context).not.toBe(500);
-  expect(contentType, context).toBe("application/json; charset=utf-8");
-  const parsed: unknown = JSON.parse(answer);
-  expect(parsed, context).toBeTypeOf("object");
-  const result = (parsed as { result?: unknown }).result;
-  expect(result, context).toBeTypeOf("object");
-  expect(result, context).not.toBeNull();
+interface RawAnswer {
+  readonly status: number;
+  readonly contentType: string | undefined;
+  readonly text: string;
+}
+
+/** Kept-alive connections: about twice as quick as fetch, for thousands of requests. */
+const agent = new Agent({ keepAlive: true });
+afterAll(() => agent.destroy());
+
+function postBytes(url: string, bytes: Uint8Array): Promise<RawAnswer> {
+  return new Promise((resolve, reject) => {
+    const headers = { "Content-Type": "application/json", "Content-Length": bytes.length };
+    const outgoing = request(url, { method: "POST", agent, headers }, (incoming) => {
+      const chunks: Buffer[] = [];
+      incoming.on("data", (chunk: Buffer) => chunks.push(chunk));
+      incoming.on("error", reject);
+      incoming.on("end", () =>
+        resolve({
+          status: incoming.statusCode ?? 0,
+          contentType: incoming.headers["content-type"],
+          text: Buffer.concat(chunks).toString("utf8"),
+        }),
+      );
+    });
+    outgoing.on("error", reject);
+    outgoing.end(bytes);
+  });
+}
+
+/** The answer's code, or why the answer is not the envelope. */
+function envelopeCode(path: string, answer: string): { code: string } | { fault: string } {
+  let parsed: unknown;
+  try {
+    parsed = JSON.parse(answer);
+  } catch {
+    return { fault: "the answer is not JSON" };
+  }
+  const result = (parsed as { result?: unknown } | null)?.result;
+  if (typeof result !== "object" || result === null) return { fault: 'the answer has no "result" object' };
   const { code, message } = result as { code?: unknown; message?: unknown };
   if (path === "/get-version" && code === undefined) {
     // The settings: each a member {"value": …}.
-    for (const setting of Object.values(result as object)) expect(setting, context).toHaveProperty("value");
-    return "SUCCESS";
+    const settings = Object.values(result);
+    const valued = settings.every(
+      (setting) => typeof setting === "object" && setting !== null && "value" in setting,
+    );
+    return valued ? { code: "SUCCESS" } : { fault: "a setting without a value" };
   }
-  expect(code, context).toBeTypeOf("string");
-  expect(message, context).toBeTypeOf("string");
-  expect(result, context).toHaveProperty("data");
-  return code as string;
+  if (typeof code !== "string" || typeof message !== "string" || !("data" in result)) {
+    return { fault: 'the answer\'s "result" is not {code, message, data}' };
+  }
+  return { code };
 }
 
 describe("generated bodies", () => {
@@ -275,47 +304,43 @@ describe("generated bodies", () => {
       const property = fc.asyncProperty(generatedBody(members), async (body: GeneratedBody) => {
         tally.cases++;
         const bytes = writeBody(body, members, fitting);
-        let status: number;
-        let contentType: string | null;
-        let answer: string;
+        let response: RawAnswer;
         try {
-          const response = await fetch(server.url + path, {
-            method: "POST",
-            headers: { "Content-Type": "application/json" },
-            body: new Uint8Array(bytes),
-          });
-          [status, contentType, answer] = [
-            response.status,
-            response.headers.get("content-type"),
-            await response.text(),
-          ];
+          response = await postBytes(server.url + path, bytes);
         } catch (error) {
           // A body past the drain limit may be cut off before its 413 arrives; any other body is answered.
           if (bytes.length > drainLimit) return;
           throw error;
         }
-        const context = `${path}: ${shown(bytes, status, answer)}`;
-        const code = envelopeCode(path, status, contentType, answer, context);
-        expect(status, context).toBe(isOverLimit(bytes) ? 413 : 200);
+        const answer = response.text;
+        const faults: string[] = [];
+        const expectedStatus = isOverLimit(bytes) ? 413 : 200;
+        if (response.status !== expectedStatus) faults.push(`HTTP ${response.status}, not ${expectedStatus}`);
+        const contentType = response.contentType;
+        if (contentType !== "application/json; charset=utf-8") faults.push(`content type ${contentType}`);
+        const envelope = envelopeCode(path, answer);
+        if ("fault" in envelope) faults.push(envelope.fault);
         const after = db.snapshot();
         const nonceAfter = path === "/wallet-to-real" ? await gt.minedNonce(chain.treasury.address) : 0;
         // Kept before anything is checked, so that the cases fast-check tries next start from here.
         const [changed, paidOut] = [after !== before, nonceAfter !== nonceBefore];
         [before, nonceBefore] = [after, nonceAfter];
-        if (code === "SUCCESS") tally.successes++;
+        if ("code" in envelope && envelope.code === "SUCCESS") tally.successes++;
         else {
-          if (status === 413) tally.tooLarge++;
+          if (response.status === 413) tally.tooLarge++;
           else tally.refusals++;
-          expect(changed, `${context}: the refusal changed the database`).toBe(false);
-          expect(paidOut, `${context}: the refusal sent a payout`).toBe(false);
+          if (changed) faults.push("the refusal changed the database");
+          if (paidOut) faults.push("the refusal sent a payout");
         }
         if (changed) {
           const books = db.books();
-          expect(books.problems, context).toEqual([]);
-          expect(sameGtp(books.outsideGtp, baseline.outsideGtp), `${context}: GTP made or lost`).toBe(true);
-          expect(books.extraPets, `${context}: a dog made or lost`).toBe(baseline.extraPets);
-          expect(books.pendingPayouts, context).toBe(0);
+          faults.push(...books.problems);
+          if (!sameGtp(books.outsideGtp, baseline.outsideGtp)) faults.push("GTP made or lost");
+          if (books.extraPets !== baseline.extraPets) faults.push("a dog made or lost");
+          if (books.pendingPayouts !== 0) faults.push("a payout left pending");
         }
+        if (faults.length > 0)
+          throw new Error(`${path}: ${faults.join("; ")}: ${shown(bytes, response.status, answer)}`);
       });
       try {
         await fc.assert(property, { numRuns: runs, seed: seed + index });

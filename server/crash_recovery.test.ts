@@ -401,7 +401,8 @@ it(
     for (const [i, name] of ["ann", "bob", "cat"].entries()) {
       players.push(await signUp(setUp, name, chain.devAccounts[i] as ChainAccount));
     }
-    const treasuryAtStart = await gt.gtBalance(chain.treasury.address);
+    const wallets = [chain.treasury.address, ...players.map((player) => player.wallet.address)];
+    const gtAtStart = { treasury: await gt.gtBalance(chain.treasury.address), all: await gtHeld(wallets) };
     const baseline = readBooks();
     expect(baseline.problems).toEqual([]);
 
@@ -446,7 +447,7 @@ it(
             /^(SUCCESS|TX_ALREADY_CREDITED)$/,
           );
         }
-        await expectBalanced(baseline, treasuryAtStart, play.deposits);
+        await expectBalanced(baseline, gtAtStart, wallets, play.deposits);
         report.push(
           `  ${killed}; ${log.reconciliations.slice(settledBefore).join("; ") || "nothing to settle"}${restarted}`,
         );
@@ -473,10 +474,21 @@ it(
   60_000 + kills * 10_000,
 );
 
-/** The books of a settled game: GTP kept, GT on the chain as the database says, each hash credited once. */
+/** The GT the wallets hold together. */
+async function gtHeld(wallets: readonly string[]): Promise<bigint> {
+  let total = 0n;
+  for (const wallet of wallets) total += await gt.gtBalance(wallet);
+  return total;
+}
+
+/**
+ * The books of a settled game: GTP kept; GT only moved between the treasury and the players' wallets,
+ * and the treasury's as the database says; each hash credited once.
+ */
 async function expectBalanced(
   baseline: Books,
-  treasuryAtStart: bigint,
+  gtAtStart: { readonly treasury: bigint; readonly all: bigint },
+  wallets: readonly string[],
   deposits: readonly Deposit[],
 ): Promise<void> {
   const books = readBooks();
@@ -486,8 +498,9 @@ async function expectBalanced(
   expect(books.pendingPayouts).toBe(0);
   expect([...books.creditedHashes].sort()).toEqual(deposits.map((d) => d.hash.toLowerCase()).sort());
   expect(books.creditedBaseUnits).toBe(deposits.reduce((total, d) => total + d.baseUnits, 0n));
+  expect(await gtHeld(wallets), "GT made or lost").toBe(gtAtStart.all);
   expect(await gt.gtBalance(chain.treasury.address)).toBe(
-    treasuryAtStart + books.creditedBaseUnits - books.paidBaseUnits,
+    gtAtStart.treasury + books.creditedBaseUnits - books.paidBaseUnits,
   );
   for (const hash of books.paidHashes)
     expect(await gt.receiptStatus(hash), `paid payout ${hash}`).toBe("success");

@@ -7,6 +7,7 @@ import { HouseReason, PayoutStatus, TradeStatus } from "./database";
  */
 export class DatabaseReader {
   private readonly db: Database.Database;
+  private taken: { version: unknown; text: string } | null = null;
 
   constructor(path: string) {
     this.db = new Database(path, { readonly: true, fileMustExist: true });
@@ -16,8 +17,17 @@ export class DatabaseReader {
     this.db.close();
   }
 
-  /** Every row of every table, in one text: two snapshots are equal only when nothing was written. */
+  /**
+   * Every row of every table, in one text: two snapshots are equal only when nothing was written. Read
+   * again only once the server has committed something since the last one.
+   */
   snapshot(): string {
+    const version = this.db.pragma("data_version", { simple: true });
+    if (this.taken === null || this.taken.version !== version) this.taken = { version, text: this.allRows() };
+    return this.taken.text;
+  }
+
+  private allRows(): string {
     const tables = this.db
       .prepare("SELECT name FROM sqlite_master WHERE type = 'table' ORDER BY name")
       .pluck()
