@@ -42,30 +42,17 @@ export class ChildServer {
     crashAtWrite?: number,
   ): Promise<ChildServer> {
     const crashPoint = crashAtWrite === undefined ? [] : ["--import", "./server/test_crash_point.ts"];
-    const child = spawn(
-      process.execPath,
-      [
-        "--import",
-        "tsx",
-        ...crashPoint,
-        "server/main.ts",
-        "--db",
-        databasePath,
-        "--dev-routes",
-        "--port",
-        "0",
-      ],
-      {
-        cwd: repository,
-        // The address stays out of the process list, as the server's own help says.
-        env: {
-          ...process.env,
-          PAWTREK_CHAIN_RPC: chainRpcUrl,
-          PAWTREK_CRASH_AT_WRITE: String(crashAtWrite ?? ""),
-        },
-        stdio: ["ignore", "pipe", "pipe"],
+    const args = ["server/main.ts", "--db", databasePath, "--dev-routes", "--port", "0"];
+    const child = spawn(process.execPath, ["--import", "tsx", ...crashPoint, ...args], {
+      cwd: repository,
+      // The address stays out of the process list, as the server's own help says.
+      env: {
+        ...process.env,
+        PAWTREK_CHAIN_RPC: chainRpcUrl,
+        PAWTREK_CRASH_AT_WRITE: String(crashAtWrite ?? 0),
       },
-    );
+      stdio: ["ignore", "pipe", "pipe"],
+    });
     const exited = new Promise<void>((resolve) => child.once("exit", () => resolve()));
     createInterface({ input: child.stderr as NodeJS.ReadableStream }).on("line", (line) => {
       log.errors.push(`stderr: ${line}`);
@@ -100,7 +87,7 @@ export class ChildServer {
   }
 
   /** Whether the process is still running. */
-  get running(): boolean {
+  private get running(): boolean {
     return this.process.exitCode === null && this.process.signalCode === null;
   }
 
