@@ -8,6 +8,7 @@ import {
   type Hex,
   http,
   parseAbi,
+  TransactionReceiptNotFoundError,
 } from "viem";
 import { privateKeyToAccount } from "viem/accounts";
 import { mainnet } from "viem/chains";
@@ -71,6 +72,16 @@ export class TestChain {
     return (await this.client().waitForTransactionReceipt({ hash })).status;
   }
 
+  /** How a transaction ended, or null when the chain has mined none of that hash. */
+  async receiptStatus(hash: string): Promise<"success" | "reverted" | null> {
+    try {
+      return (await this.client().getTransactionReceipt({ hash: hash as Hex })).status;
+    } catch (error) {
+      if (error instanceof TransactionReceiptNotFoundError) return null;
+      throw error;
+    }
+  }
+
   /** Stops (false) or restarts (true) mining each transaction as it arrives; `mine` mines one block. */
   async automine(on: boolean): Promise<void> {
     await this.rpc("evm_setAutomine", [on]);
@@ -103,6 +114,8 @@ export class FaultyChainProxy {
   readonly faults = new Map<string, ProxyFault>();
   /** Refuses every connection while true, as a chain that is down. */
   down = false;
+  /** Awaited whenever a fault of `faults` strikes, before the connection is cut. */
+  onFault: ((method: string, fault: ProxyFault) => Promise<void>) | null = null;
 
   private constructor(
     private readonly server: Server,
@@ -117,6 +130,7 @@ export class FaultyChainProxy {
         const method = (JSON.parse(body) as { method?: string }).method ?? "";
         const fault = proxy?.faults.get(method) ?? "none";
         if (proxy?.down || fault === "dropRequest") {
+          if (fault === "dropRequest") await proxy?.onFault?.(method, fault);
           request.socket.destroy();
           return;
         }
@@ -127,6 +141,7 @@ export class FaultyChainProxy {
         });
         const text = await answer.text();
         if (fault === "dropAnswer") {
+          await proxy?.onFault?.(method, fault);
           request.socket.destroy();
           return;
         }
