@@ -1,5 +1,5 @@
 import { execFileSync } from "node:child_process";
-import { type Browser, chromium, type Page } from "@playwright/test";
+import { type Browser, type CDPSession, chromium, type Page } from "@playwright/test";
 
 function chromiumPath(): string {
   if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
@@ -36,4 +36,27 @@ export function median(values: readonly number[]): number {
   return sorted.length % 2 === 1
     ? (sorted[middle] ?? 0)
     : ((sorted[middle - 1] ?? 0) + (sorted[middle] ?? 0)) / 2;
+}
+
+/** A page whose main thread runs four times slower, as on a mid-range phone. */
+export async function throttledPhonePage(browser: Browser): Promise<{ page: Page; cdp: CDPSession }> {
+  const page = await phonePage(browser);
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send("Emulation.setCPUThrottlingRate", { rate: 4 });
+  return { page, cdp };
+}
+
+/** "within budget", or a plain word that it is not. */
+export function verdict(ratio: number, budget: number): string {
+  return ratio <= budget ? "within budget" : "MISSED: over budget";
+}
+
+/** "app 412 ms beside bare React page 350 ms = 1.18× (budget 1.30×): within budget". */
+export function ratioFigure(
+  ours: string,
+  baseline: string,
+  ratio: number,
+  budget: number,
+): string {
+  return `${ours} beside ${baseline} = ${ratio.toFixed(2)}× (budget ${budget.toFixed(2)}×): ${verdict(ratio, budget)}`;
 }
