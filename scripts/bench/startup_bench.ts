@@ -2,27 +2,11 @@ import { readFileSync } from "node:fs";
 import path from "node:path";
 import { gzipSync } from "node:zlib";
 import type { Browser } from "@playwright/test";
-import { build } from "vite";
 import { type RunningServer, startServer } from "../../server/app_server";
-import { median, openBrowser, ratioFigure, throttledPhonePage } from "./browser_session";
+import { builtPages, median, openBrowser, ratioFigure, throttledPhonePage } from "./browser_session";
 
-const root = path.resolve(import.meta.dirname, "../..");
 const runs = 9;
 const budget = 1.3;
-
-/** Builds the app and the bare React page the same way, into folders of their own. */
-async function buildBoth(): Promise<{ app: string; bare: string }> {
-  const app = path.join(root, "dist");
-  const bare = path.join(root, "node_modules/.cache/pawtrek-bench/bare");
-  await build({ root, logLevel: "silent", build: { outDir: app } });
-  await build({
-    root: path.join(import.meta.dirname, "bare"),
-    configFile: path.join(root, "vite.config.ts"),
-    logLevel: "silent",
-    build: { outDir: bare, emptyOutDir: true },
-  });
-  return { app, bare };
-}
 
 interface Load {
   /** Paths of the JavaScript files requested before the "/get-version" answer was in. */
@@ -83,7 +67,7 @@ const ms = (value: number) => `${value.toFixed(0)} ms`;
  * the JavaScript each loads before its first screen is decided, and the time until that screen shows.
  */
 export async function benchStartup(): Promise<string[]> {
-  const { app, bare } = await buildBoth();
+  const { app, bare } = await builtPages();
   const appServer = await startServer({ staticDir: app, profile: "demo" });
   const bareServer = await startServer({ staticDir: bare, profile: "demo" });
   const browser = await openBrowser();
