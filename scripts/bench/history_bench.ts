@@ -1,11 +1,13 @@
 import path from "node:path";
 import type { Browser } from "@playwright/test";
 import { type RunningServer, startServer } from "../../server/app_server";
-import { median, openBrowser, phonePage } from "./browser_session";
+import { median, openBrowser, phonePage, ratioFigure } from "./browser_session";
 
 const root = path.resolve(import.meta.dirname, "../..");
 const runs = 7;
 const insertConcurrency = 64;
+/** 10,000 entries may cost at most this many times what 10 do. */
+const budget = 2;
 
 interface Player {
   readonly uid: string;
@@ -140,7 +142,8 @@ export async function benchHistory(): Promise<string[]> {
     const [few, many] = players.map((player) => summarise(openings.get(player) ?? []));
     if (!few || !many) return [];
     return [
-      `history, 10,000 entries: ${ms(many.clientMs)}, ${many.domNodes} DOM nodes beside 10 entries: ${ms(few.clientMs)}, ${few.domNodes} DOM nodes (${(many.clientMs / few.clientMs).toFixed(1)}×; budget 2×), median of ${runs}`,
+      `walk history opening, median of ${runs}: ${ratioFigure(`10,000 entries ${ms(many.clientMs)}`, `10 entries ${ms(few.clientMs)}`, many.clientMs / few.clientMs, budget)}`,
+      `  DOM nodes: ${ratioFigure(`10,000 entries ${many.domNodes}`, `10 entries ${few.domNodes}`, many.domNodes / few.domNodes, budget)}`,
       `  with the reference server's time to answer: 10,000 entries ${ms(many.totalMs)} beside 10 entries ${ms(few.totalMs)}`,
     ];
   } finally {
