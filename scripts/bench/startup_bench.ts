@@ -5,7 +5,7 @@ import type { Browser } from "@playwright/test";
 import { type RunningServer, startServer } from "../../server/app_server";
 import { builtPages, median, openBrowser, ratioFigure, throttledPhonePage } from "./browser_session";
 
-const runs = 9;
+const runs = 15;
 const budget = 1.3;
 
 interface Load {
