@@ -49,9 +49,14 @@ export function PetCarousel({
       const index = embla.selectedScrollSnap() % count;
       if (index !== selected.current.index) selected.current.onSelect(index);
     };
+    // A list of another length rebuilds the slides without a page change.
+    const rebuilt = () => setMiddleSlide(embla.selectedScrollSnap());
     embla.on("select", pageChanged);
+    embla.on("reInit", rebuilt);
+    rebuilt();
     return () => {
       embla.off("select", pageChanged);
+      embla.off("reInit", rebuilt);
     };
   }, [embla, count]);
 
