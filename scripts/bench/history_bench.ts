@@ -134,7 +134,7 @@ export async function benchHistory(): Promise<string[]> {
     return [
       `walk history opening, median of ${runs}: ${ratioFigure(`10,000 entries ${ms(many.clientMs)}`, `10 entries ${ms(few.clientMs)}`, many.clientMs / few.clientMs, budget)}`,
       `  DOM nodes: ${ratioFigure(`10,000 entries ${many.domNodes}`, `10 entries ${few.domNodes}`, many.domNodes / few.domNodes, budget)}`,
-      `  with the reference server's time to answer: 10,000 entries ${ms(many.totalMs)} beside 10 entries ${ms(few.totalMs)}`,
+      `  for reference, with the reference server's time to answer (no budget): 10,000 entries ${ms(many.totalMs)} beside 10 entries ${ms(few.totalMs)} = ${(many.totalMs / few.totalMs).toFixed(2)}×`,
     ];
   } finally {
     await browser.close();
