@@ -1,4 +1,5 @@
 import { benchHistory } from "./bench/history_bench";
+import { benchHomeIdle } from "./bench/home_idle_bench";
 import { benchJson } from "./bench/json_bench";
 import { benchKeys } from "./bench/keys_bench";
 import { benchStartup } from "./bench/startup_bench";
@@ -6,6 +7,7 @@ import { benchStartup } from "./bench/startup_bench";
 // Speed and size figures, each beside its baseline measured in the same run.
 const benches: [string, () => Promise<string[]>][] = [
   ["start-up", benchStartup],
+  ["idle home screen", benchHomeIdle],
   ["long lists", benchHistory],
   ["strict JSON", benchJson],
   ["wallet keys", benchKeys],

@@ -3,7 +3,9 @@ import { version } from "../package.json";
 import { createAppServices } from "./app/app_services_factory";
 import { createPlatform } from "./app/create_platform";
 import { DevelopmentOverlays } from "./app/development_overlays";
+import { sendSettingsEarly } from "./app/early_settings";
 import { MyApp } from "./app/my_app";
+import { preloadFirstScreen } from "./app/route_view";
 import { registerServiceWorker } from "./app/service_worker";
 import { readSettings } from "./config/settings";
 import { consoleDebugLog, debugLogFor } from "./platform/debug_log";
@@ -20,6 +22,7 @@ function configLoading(): LoadingIndicator {
 async function main(): Promise<void> {
   const rootElement = document.getElementById("root");
   if (!rootElement) return;
+  preloadFirstScreen();
   const settings = readSettings(import.meta.env, window.location.origin);
   const log = debugLogFor(settings.localStack);
   installTheme(document);
@@ -28,6 +31,8 @@ async function main(): Promise<void> {
   const loading = configLoading();
   platform.ads.initialize(settings.adSdkKey).catch(() => log.write("the ad service did not start"));
   const app = createAppServices(settings, platform, loading, log);
+  // The start screen's check is the first request: it goes out while React draws the first frame.
+  sendSettingsEarly(app.backend);
   app.navigator.replaceAll({ name: "splash" });
   createRoot(rootElement).render(
     <MyApp app={app} overlays={<DevelopmentOverlays development={platform.development} />} />,

@@ -2,6 +2,7 @@
 """Draws every picture under public/assets/images/.
 
 Run by hand after changing the art: python3 scripts/assets/generate.py
+(python3 scripts/assets/generate.py vector writes only the SVG files, which need none of the tools below)
 Needs python3 (standard library only) and, on the PATH or in /usr/bin: rsvg-convert (librsvg2-bin),
 pngquant, gifsicle and ImageMagick's convert (Debian: apt-get install librsvg2-bin pngquant gifsicle
 imagemagick). The outputs are committed; nothing in the build runs this.
@@ -18,8 +19,8 @@ sys.path.insert(0, str(Path(__file__).resolve().parent))
 
 from icons import empty_bowl, footprint, gem, points_coin, sign_in_mark, token_coin  # noqa: E402
 from looks import FALLBACK, LOOKS, look  # noqa: E402
-from sitting import head, sitting_dog  # noqa: E402
-from svg import document, g, path, tag  # noqa: E402
+from sitting import head, home_layers, sitting_dog  # noqa: E402
+from svg import document, g, layered_document, path, tag  # noqa: E402
 from walking import walking_dog  # noqa: E402
 
 ROOT = Path(__file__).resolve().parents[2] / "public" / "assets" / "images"
@@ -94,17 +95,25 @@ def avatar():
     return document(g(head(look(0), "a", False)), size=64, view="40 22 176 176")
 
 
+def vector_art(named, anim_dir):
+    """The dog at home in layers that the pet card moves, and the animated puppy of the sign-in page."""
+    for name, dog_look in named:
+        home = layered_document(home_layers(dog_look, "d"), "base", title="A dog resting at home")
+        (anim_dir / f"dog{name}.svg").write_text(home)
+    sign_in = sitting_dog(look(0), "d", animated=True) + floating_hearts()
+    (anim_dir / "dog_lv0.svg").write_text(document(sign_in, title="A happy puppy"))
+
+
 def main():
     dog_dir, anim_dir = ROOT / "dog", ROOT / "animations"
     anim_dir.mkdir(parents=True, exist_ok=True)
     named = [(str(grade), look(grade)) for grade in GRADES] + [(FALLBACK_NAME, FALLBACK)]
+    vector_art(named, anim_dir)
+    if sys.argv[1:] == ["vector"]:
+        return
     for name, dog_look in named:
         png(document(sitting_dog(dog_look, "d")), dog_dir / f"dog{name}.png", 256)
         walking_gif(dog_look, anim_dir / f"movePet{name}.gif")
-        home = document(sitting_dog(dog_look, "d", animated=True), title="A dog resting at home")
-        (anim_dir / f"dog{name}.svg").write_text(home)
-    sign_in = sitting_dog(look(0), "d", animated=True) + floating_hearts()
-    (anim_dir / "dog_lv0.svg").write_text(document(sign_in, title="A happy puppy"))
 
     png(sign_in_mark(), ROOT / "google.png", 48)
     png(points_coin(), dog_dir / "GTP.png", 80)

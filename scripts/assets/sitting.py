@@ -1,7 +1,8 @@
 """The dog sitting at home, seen from the front, on a 256 × 256 canvas.
 
 With `animated` the markup carries SMIL animation (breathing, tail wag, ear flop, head tilt, blinking);
-without it the same drawing is the dog's still picture.
+without it the same drawing is the dog's still picture. `home_layers` gives the same dog in layers,
+for a page to move with its own transforms.
 """
 
 from looks import GOLD
@@ -174,9 +175,32 @@ def breathing(content, animated):
     return g(g(g(content, transform=f"translate(-128 -{GROUND})"), scale), transform=f"translate(128 {GROUND})")
 
 
+def shadow():
+    return ellipse(128, GROUND + 2, 82, 9, "#000000", outline=False, opacity=".12")
+
+
+def home_layers(look, ident="d"):
+    """The dog at home as still layers, bottom first, each alone on the full canvas so that they stack.
+
+    The page that shows them turns the tail, the ears and the eyes about their pivots (tail 166 204,
+    ears 88 64 and 168 64, eyes squeezed about y 98) and breathes the whole stack about 128 236; the
+    head keeps still. "base" is everything else: body, neckwear, face, snout, crown and sparkles.
+    """
+    crowned = g(crown(128, 58), transform="rotate(-6 128 58)") if look.crown else ""
+    extra = sparkles(look, False) if look.sparkles or look.crown else ""
+    base = body(look, ident) + neckwear(look) + face(look, ident) + snout(look) + crowned + extra
+    return [
+        ("back", shadow() + cape(look)),
+        ("tail", tail(look, False)),
+        ("base", base),
+        ("ear-left", ear(look, -1, False)),
+        ("ear-right", ear(look, 1, False)),
+        ("eyes", eyes(False)),
+    ]
+
+
 def sitting_dog(look, ident="d", animated=False):
-    shadow = ellipse(128, GROUND + 2, 82, 9, "#000000", outline=False, opacity=".12")
     dog = g(cape(look), tail(look, animated), body(look, ident), neckwear(look), head(look, ident, animated))
     extra = sparkles(look, animated) if look.sparkles or look.crown else ""
-    return shadow + breathing(dog, animated) + extra
+    return shadow() + breathing(dog, animated) + extra
 

@@ -97,3 +97,18 @@ def animate(attribute, values, dur, key_times=None, begin=None):
         begin=begin,
         repeatCount="indefinite",
     )
+
+
+def layered_document(layers, default, size=256, title=None):
+    """One file holding each layer beside the last, each reachable as "file.svg#name" (an SVG view).
+
+    The file shown without a name is the layer `default`.
+    """
+    cells, views = [], []
+    names = [default] + [name for name, _ in layers if name != default]
+    bodies = dict(layers)
+    for column, name in enumerate(names):
+        x = column * size
+        cells.append(g(bodies[name], transform=f"translate({x} 0)") if x else bodies[name])
+        views.append(tag("view", id=name, viewBox=f"{x} 0 {size} {size}"))
+    return document("".join(views) + "".join(cells), size=size, title=title)

@@ -1,11 +1,59 @@
 import { execFileSync } from "node:child_process";
-import { type Browser, chromium, type Page } from "@playwright/test";
+import path from "node:path";
+import { type Browser, type CDPSession, chromium, type Page } from "@playwright/test";
+import { build } from "vite";
+import type { RunningServer } from "../../server/app_server";
+
+const root = path.resolve(import.meta.dirname, "../..");
+let builds: Promise<{ app: string; bare: string }> | null = null;
+
+/** Builds the app and the bare React page the same way, into folders of their own; once per run. */
+export function builtPages(): Promise<{ app: string; bare: string }> {
+  builds ??= (async () => {
+    const app = path.join(root, "dist");
+    const bare = path.join(root, "node_modules/.cache/pawtrek-bench/bare");
+    await build({ root, logLevel: "silent", build: { outDir: app } });
+    await build({
+      root: path.join(import.meta.dirname, "bare"),
+      configFile: path.join(root, "vite.config.ts"),
+      logLevel: "silent",
+      build: { outDir: bare, emptyOutDir: true },
+    });
+    return { app, bare };
+  })();
+  return builds;
+}
 
 function chromiumPath(): string {
   if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
   return execFileSync("sh", ["-c", "command -v chromium || command -v chromium-browser"], {
     encoding: "utf8",
   }).trim();
+}
+
+/** Posts to one of the reference server's development routes; fails unless it answers SUCCESS. */
+export async function devRoute(server: RunningServer, route: string, body: object): Promise<unknown> {
+  const response = await fetch(`${server.url}/dev/${route}`, {
+    method: "POST",
+    headers: { "Content-Type": "application/json" },
+    body: JSON.stringify(body),
+  });
+  const answer = (await response.json()) as { result?: { code?: string; message?: string; data?: unknown } };
+  if (answer.result?.code !== "SUCCESS") throw new Error(`/dev/${route}: ${answer.result?.message}`);
+  return answer.result.data;
+}
+
+/** Stores a sign-in in the page's origin, so that the app opens on the main frame. */
+export async function storeSignIn(
+  page: Page,
+  server: RunningServer,
+  player: { readonly uid: string; readonly email: string },
+): Promise<void> {
+  await page.goto(`${server.url}/blank-for-storage`);
+  await page.evaluate(({ uid, email }) => {
+    localStorage.setItem("pawtrek.uid", uid);
+    localStorage.setItem("pawtrek.email", email);
+  }, player);
 }
 
 /** Debian's Chromium in a phone-sized page, for the benchmarks that load pages. */
@@ -36,4 +84,22 @@ export function median(values: readonly number[]): number {
   return sorted.length % 2 === 1
     ? (sorted[middle] ?? 0)
     : ((sorted[middle - 1] ?? 0) + (sorted[middle] ?? 0)) / 2;
+}
+
+/** A page whose main thread runs four times slower, as on a mid-range phone. */
+export async function throttledPhonePage(browser: Browser): Promise<{ page: Page; cdp: CDPSession }> {
+  const page = await phonePage(browser);
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send("Emulation.setCPUThrottlingRate", { rate: 4 });
+  return { page, cdp };
+}
+
+/** "within budget", or a plain word that it is not. */
+export function verdict(ratio: number, budget: number): string {
+  return ratio <= budget ? "within budget" : "MISSED: over budget";
+}
+
+/** "app 412 ms beside bare React page 350 ms = 1.18× (budget 1.30×): within budget". */
+export function ratioFigure(ours: string, baseline: string, ratio: number, budget: number): string {
+  return `${ours} beside ${baseline} = ${ratio.toFixed(2)}× (budget ${budget.toFixed(2)}×): ${verdict(ratio, budget)}`;
 }

@@ -1,11 +1,13 @@
 import path from "node:path";
 import type { Browser } from "@playwright/test";
 import { type RunningServer, startServer } from "../../server/app_server";
-import { median, openBrowser, phonePage } from "./browser_session";
+import { devRoute, median, openBrowser, phonePage, ratioFigure, storeSignIn } from "./browser_session";
 
 const root = path.resolve(import.meta.dirname, "../..");
 const runs = 7;
 const insertConcurrency = 64;
+/** 10,000 entries may cost at most this many times what 10 do. */
+const budget = 2;
 
 interface Player {
   readonly uid: string;
@@ -26,25 +28,19 @@ interface Opening {
   readonly domNodes: number;
 }
 
-async function dev(server: RunningServer, route: string, body: object): Promise<void> {
-  const response = await fetch(`${server.url}/dev/${route}`, {
-    method: "POST",
-    headers: { "Content-Type": "application/json" },
-    body: JSON.stringify(body),
-  });
-  const answer = (await response.json()) as { result?: { code?: string; message?: string } };
-  if (answer.result?.code !== "SUCCESS") throw new Error(`/dev/${route}: ${answer.result?.message}`);
-}
-
 /** Walks with and without a snack (half of them whole amounts, which the server writes as 10.0), and GTP received. */
 async function addPlayer(server: RunningServer, player: Player): Promise<void> {
-  await dev(server, "add-player", { uid: player.uid, email: player.email, nickName: `h${player.entries}` });
+  await devRoute(server, "add-player", {
+    uid: player.uid,
+    email: player.email,
+    nickName: `h${player.entries}`,
+  });
   let next = 0;
   const worker = async () => {
     while (next < player.entries) {
       const i = next++;
       const received = i % 5 === 4;
-      await dev(server, "add-history", {
+      await devRoute(server, "add-history", {
         uid: player.uid,
         amount: received ? 100 + i : 10 + (i % 4) * 0.5,
         mineType: received ? 1 : 0,
@@ -59,11 +55,7 @@ async function addPlayer(server: RunningServer, player: Player): Promise<void> {
 async function openHistory(browser: Browser, server: RunningServer, player: Player): Promise<Opening> {
   const page = await phonePage(browser);
   try {
-    await page.goto(`${server.url}/blank-for-storage`);
-    await page.evaluate(({ uid, email }) => {
-      localStorage.setItem("pawtrek.uid", uid);
-      localStorage.setItem("pawtrek.email", email);
-    }, player);
+    await storeSignIn(page, server, player);
     await page.goto(server.url);
     const history = page.getByRole("button", { name: "History" });
     await history.waitFor();
@@ -140,8 +132,9 @@ export async function benchHistory(): Promise<string[]> {
     const [few, many] = players.map((player) => summarise(openings.get(player) ?? []));
     if (!few || !many) return [];
     return [
-      `history, 10,000 entries: ${ms(many.clientMs)}, ${many.domNodes} DOM nodes beside 10 entries: ${ms(few.clientMs)}, ${few.domNodes} DOM nodes (${(many.clientMs / few.clientMs).toFixed(1)}×; budget 2×), median of ${runs}`,
-      `  with the reference server's time to answer: 10,000 entries ${ms(many.totalMs)} beside 10 entries ${ms(few.totalMs)}`,
+      `walk history opening, median of ${runs}: ${ratioFigure(`10,000 entries ${ms(many.clientMs)}`, `10 entries ${ms(few.clientMs)}`, many.clientMs / few.clientMs, budget)}`,
+      `  DOM nodes: ${ratioFigure(`10,000 entries ${many.domNodes}`, `10 entries ${few.domNodes}`, many.domNodes / few.domNodes, budget)}`,
+      `  for reference, with the reference server's time to answer (no budget): 10,000 entries ${ms(many.totalMs)} beside 10 entries ${ms(few.totalMs)} = ${(many.totalMs / few.totalMs).toFixed(2)}×`,
     ];
   } finally {
     await browser.close();

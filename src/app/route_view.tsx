@@ -12,6 +12,15 @@ const NotificationDialog = lazyView(() =>
   import("../notification/notification_dialog_view").then((m) => m.NotificationDialog),
 );
 
+/**
+ * The sign-in screen is the first screen of a new installation: its code loads while the start screen
+ * waits for the service settings, so it shows as soon as it is decided. (Which one comes first is known
+ * only after the check; the main frame's code is larger and loads once decided.)
+ */
+export function preloadFirstScreen(): void {
+  LogInScreen.preload();
+}
+
 /** The screen of each route. */
 export function RouteView({ route }: { route: Route }) {
   switch (route.name) {

@@ -1,8 +1,7 @@
 import useEmblaCarousel from "embla-carousel-react";
-import { useEffect, useRef } from "react";
+import { type RefObject, useEffect, useRef, useState } from "react";
 import type { PetDetail } from "../dto/pet_detail";
-import { cssColor } from "../theme/color";
-import { gradeFrameColour } from "../theme/palette";
+import { gradeClass } from "../theme/theme_css";
 import { homeAnimation, walkingPicture } from "../ui/assets";
 import "./pet_carousel.css";
 
@@ -10,8 +9,16 @@ import "./pet_carousel.css";
 const fewestLoopingSlides = 3;
 
 /**
+ * The layers of the dog at home, each a view of the grade's picture; "base" is the file itself and
+ * comes first, the card's CSS stacks the rest around it and moves them with transforms only, which the
+ * compositor runs on its own.
+ */
+const homeLayers = ["base", "back", "tail", "ear-left", "ear-right", "eyes"] as const;
+
+/**
  * The user's pets, one card per page, wrapping around without end. Only a page change made by the
  * user reports a selection; a selection the screen changed itself (a shorter list) is followed.
+ * Only the card in the middle moves, and only while the carousel is on screen in a visible page.
  */
 export function PetCarousel({
   pets,
@@ -31,16 +38,25 @@ export function PetCarousel({
   const [viewport, embla] = useEmblaCarousel({ loop: many, align: "center", watchDrag: many, startIndex: 0 });
   const selected = useRef({ index: selectedIndex, onSelect });
   selected.current = { index: selectedIndex, onSelect };
+  const [middleSlide, setMiddleSlide] = useState(0);
+  const carousel = useRef<HTMLDivElement>(null);
+  const seen = useSeen(carousel);
 
   useEffect(() => {
     if (!embla) return;
     const pageChanged = () => {
+      setMiddleSlide(embla.selectedScrollSnap());
       const index = embla.selectedScrollSnap() % count;
       if (index !== selected.current.index) selected.current.onSelect(index);
     };
+    // A list of another length rebuilds the slides without a page change.
+    const rebuilt = () => setMiddleSlide(embla.selectedScrollSnap());
     embla.on("select", pageChanged);
+    embla.on("reInit", rebuilt);
+    rebuilt();
     return () => {
       embla.off("select", pageChanged);
+      embla.off("reInit", rebuilt);
     };
   }, [embla, count]);
 
@@ -49,11 +65,20 @@ export function PetCarousel({
   }, [embla, count, selectedIndex]);
 
   return (
-    <div className="pet-carousel" ref={viewport} data-own-swipe data-testid="pet-carousel">
+    <div
+      className="pet-carousel"
+      ref={(element) => {
+        viewport(element);
+        carousel.current = element;
+      }}
+      data-own-swipe
+      data-testid="pet-carousel"
+    >
       <div className="pet-carousel-track">
         {Array.from({ length: count * copies }, (_, slide) => {
           const pet = pets[slide % count];
           if (!pet) return null;
+          const live = seen && slide === middleSlide;
           return (
             <div
               key={`${pet.id}-${Math.floor(slide / count)}`}
@@ -62,9 +87,8 @@ export function PetCarousel({
               data-index={slide % count}
             >
               <div
-                className="pet-card"
+                className={`pet-card ${gradeClass(pet.petNo)} ${live ? "pet-card--live" : ""}`}
                 data-testid="pet-card"
-                style={{ borderColor: cssColor(gradeFrameColour(pet.petNo)) }}
               >
                 {walking ? (
                   <img
@@ -75,7 +99,7 @@ export function PetCarousel({
                     height={125}
                   />
                 ) : (
-                  <img className="pet-card-home" src={homeAnimation(pet.petNo)} alt="" />
+                  <HomePicture petNo={pet.petNo} />
                 )}
               </div>
             </div>
@@ -84,4 +108,45 @@ export function PetCarousel({
       </div>
     </div>
   );
+}
+
+/** The dog at home: its layers stacked on a square, scaled to fit, at the bottom in the middle. */
+function HomePicture({ petNo }: { petNo: number }) {
+  const picture = homeAnimation(petNo);
+  return (
+    <div className="pet-home">
+      <div className="pet-home-breath">
+        {homeLayers.map((layer) => (
+          <img
+            key={layer}
+            className={`pet-home-layer pet-home-layer--${layer}`}
+            src={layer === "base" ? picture : `${picture}#${layer}`}
+            alt=""
+          />
+        ))}
+      </div>
+    </div>
+  );
+}
+
+/** Whether the element shows: some of it inside the viewport, in a page that is not hidden. */
+function useSeen(element: RefObject<HTMLElement | null>): boolean {
+  const [inView, setInView] = useState(false);
+  const [pageShown, setPageShown] = useState(() => document.visibilityState === "visible");
+  useEffect(() => {
+    const target = element.current;
+    if (!target) return;
+    const observer = new IntersectionObserver((entries) => {
+      const entry = entries.at(-1);
+      if (entry) setInView(entry.isIntersecting);
+    });
+    observer.observe(target);
+    return () => observer.disconnect();
+  }, [element]);
+  useEffect(() => {
+    const changed = () => setPageShown(document.visibilityState === "visible");
+    document.addEventListener("visibilitychange", changed);
+    return () => document.removeEventListener("visibilitychange", changed);
+  }, []);
+  return inView && pageShown;
 }

@@ -16,10 +16,19 @@ function historyPage() {
   fake.server.answer("/mine-list", new Promise<string>((resolve) => (respond = resolve)));
   fake.app.navigator.replaceAll({ name: "mainFrame" });
   fake.app.navigator.push({ name: "history" });
-  const state = new NotificationDialogState(fake.app);
+  const frames: (() => void)[] = [];
+  const state = new NotificationDialogState({
+    ...fake.app,
+    frames: { request: (run) => frames.push(() => run(0)) },
+  });
   let redraws = 0;
   state.subscribe(() => redraws++);
-  return { ...fake, state, respond, redraws: () => redraws };
+  /** The next frame is drawn, then the tasks after it run. */
+  const afterNextFrame = () => {
+    for (const run of frames.splice(0)) run();
+    fake.time.advance(0);
+  };
+  return { ...fake, state, respond, redraws: () => redraws, afterNextFrame };
 }
 
 describe("history texts", () => {
@@ -47,8 +56,9 @@ describe("NotificationDialogState", () => {
     expect(page.server.paths()).toEqual(["/mine-list"]);
     expect(page.state.mineCardList.map((record) => record.id)).toEqual([5, 9, 2]);
     expect(page.redraws()).toBe(1);
-    expect(page.log.lines).toEqual([]);
     page.time.advance(0);
+    expect(page.log.lines).toEqual([]);
+    page.afterNextFrame();
     expect(page.log.lines).toHaveLength(1);
     const logged = JSON.parse(page.log.lines[0]?.replace(/^mine-list: /, "") ?? "") as unknown[];
     expect(logged[2]).toEqual({
@@ -75,7 +85,7 @@ describe("NotificationDialogState", () => {
     page.state.initState();
     page.respond(text);
     await page.state.idle();
-    page.time.advance(0);
+    page.afterNextFrame();
     expect(page.state.mineCardList).toEqual([]);
     expect(page.redraws()).toBe(0);
     expect(page.openAlerts()).toEqual([]);
@@ -96,7 +106,7 @@ describe("NotificationDialogState", () => {
     page.state.dispose();
     page.respond(answer(`[${entry(1, "1.5", 0, 1)}]`));
     await page.state.idle();
-    page.time.advance(0);
+    page.afterNextFrame();
     expect(page.state.mineCardList).toEqual([]);
     expect(page.log.lines).toEqual([]);
   });

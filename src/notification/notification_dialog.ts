@@ -3,13 +3,14 @@ import type { MineDetail } from "../dto/mine_detail";
 import { AdYn, MineType } from "../dto/states";
 import { toPlain, valueText } from "../json";
 import type { AppNavigator } from "../nav/routes";
-import type { Timers } from "../platform/clock";
+import type { AnimationFrames, Timers } from "../platform/clock";
 import { type ScreenContext, ScreenState } from "../screen/screen_state";
 
 /** What the history page reaches outside itself. */
 export interface NotificationServices extends ScreenContext {
   readonly navigator: Pick<AppNavigator, "pop">;
   readonly timers: Pick<Timers, "setTimeout">;
+  readonly frames: Pick<AnimationFrames, "request">;
 }
 
 /** The main text of one history entry. */
@@ -44,10 +45,12 @@ export class NotificationDialogState extends ScreenState {
     this.setState(() => {
       this.mineCardList = list;
     });
-    // A long list makes a long line; writing it in a task of its own lets the rows show first.
-    this.app.timers.setTimeout(
-      () => this.app.log.write(`mine-list: ${JSON.stringify(list.map(plainEntry))}`),
-      0,
+    // A long list makes a long line: it is written in a task after the next frame, once the rows show.
+    this.app.frames.request(() =>
+      this.app.timers.setTimeout(
+        () => this.app.log.write(`mine-list: ${JSON.stringify(list.map(plainEntry))}`),
+        0,
+      ),
     );
   }
 

@@ -1,0 +1,133 @@
+import path from "node:path";
+import type { Browser, Page } from "@playwright/test";
+import { type RunningServer, startServer } from "../../server/app_server";
+import {
+  builtPages,
+  devRoute,
+  median,
+  openBrowser,
+  storeSignIn,
+  throttledPhonePage,
+  verdict,
+} from "./browser_session";
+
+const runs = 3;
+const windowMs = 4000;
+/** Share of the main thread's time, in per cent. */
+const budget = 5;
+
+interface Player {
+  readonly uid: string;
+  readonly email: string;
+  readonly nickName: string;
+  readonly walking: boolean;
+}
+
+const atHome: Player = {
+  uid: "bench-idle-home",
+  email: "home@pawtrek.example",
+  nickName: "idlehome",
+  walking: false,
+};
+const outWalking: Player = {
+  uid: "bench-idle-walk",
+  email: "walk@pawtrek.example",
+  nickName: "idlewalk",
+  walking: true,
+};
+
+/** Three dogs of grades 1 to 3 besides the starter; with `walking` the first is out on a long walk. */
+async function addPlayer(server: RunningServer, player: Player): Promise<void> {
+  await devRoute(server, "add-player", player);
+  for (const petNo of [1, 2, 3]) await devRoute(server, "add-pet", { uid: player.uid, petNo });
+  const detail = await fetch(`${server.url}/user-detail`, {
+    method: "POST",
+    headers: { "Content-Type": "application/json" },
+    body: JSON.stringify({ uid: player.uid, email: player.email }),
+  });
+  const answer = (await detail.json()) as { result: { data: { petDtoList: { id: number }[] } } };
+  const first = answer.result.data.petDtoList[0];
+  if (player.walking && first) await devRoute(server, "pet", { id: first.id, mineStatus: 1 });
+}
+
+/**
+ * The share of the page's main thread spent in tasks while nobody touches it, once everything has
+ * loaded. Nothing is asked of the page meanwhile: the driver only reads the browser's counters.
+ */
+async function idleShare(page: Page): Promise<number> {
+  await page.waitForLoadState("networkidle");
+  await page.waitForTimeout(1000);
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send("Performance.enable");
+  const read = async () => {
+    const { metrics } = await cdp.send("Performance.getMetrics");
+    const value = (name: string) => metrics.find((metric) => metric.name === name)?.value ?? 0;
+    return { at: value("Timestamp"), busy: value("TaskDuration") };
+  };
+  const before = await read();
+  await new Promise((resolve) => setTimeout(resolve, windowMs));
+  const after = await read();
+  return (100 * (after.busy - before.busy)) / (after.at - before.at);
+}
+
+async function homeShare(browser: Browser, server: RunningServer, player: Player): Promise<number> {
+  const { page } = await throttledPhonePage(browser);
+  try {
+    await storeSignIn(page, server, player);
+    await page.goto(server.url);
+    await page.getByTestId("pet-card").first().waitFor();
+    await page.getByTestId("loading-indicator").waitFor({ state: "detached" });
+    return await idleShare(page);
+  } finally {
+    await page.context().close();
+  }
+}
+
+async function bareShare(browser: Browser, server: RunningServer): Promise<number> {
+  const { page } = await throttledPhonePage(browser);
+  try {
+    await page.goto(server.url);
+    await page.getByTestId("bare-page").waitFor();
+    return await idleShare(page);
+  } finally {
+    await page.context().close();
+  }
+}
+
+const percent = (value: number) => `${value.toFixed(1)} %`;
+
+/** The main thread's busy share on the home screen left alone, beside a bare React page left alone. */
+export async function benchHomeIdle(): Promise<string[]> {
+  const { app, bare } = await builtPages();
+  const appServer = await startServer({ staticDir: app, profile: "demo" });
+  const bareServer = await startServer({ staticDir: bare, profile: "demo" });
+  const browser = await openBrowser();
+  try {
+    await devRoute(appServer, "rules", { walkSeconds: 24 * 3600 });
+    for (const player of [atHome, outWalking]) await addPlayer(appServer, player);
+    const shares = { home: [] as number[], walking: [] as number[], bare: [] as number[] };
+    for (let run = 0; run < runs; run++) {
+      shares.home.push(await homeShare(browser, appServer, atHome));
+      shares.walking.push(await homeShare(browser, appServer, outWalking));
+      shares.bare.push(await bareShare(browser, bareServer));
+    }
+    const base = median(shares.bare);
+    const line = (what: string, values: number[]) => {
+      const share = median(values);
+      return `${what}: main thread busy ${percent(share)} of the time beside bare React page ${percent(base)} (budget ${budget} %): ${verdict(share, budget)}`;
+    };
+    const how = `4× CPU throttling, median of ${runs} × ${windowMs / 1000} s`;
+    return [
+      line(`idle home screen, four dogs at home, ${how}`, shares.home),
+      line(`idle home screen, the selected dog out walking, ${how}`, shares.walking),
+    ];
+  } finally {
+    await browser.close();
+    await appServer.close();
+    await bareServer.close();
+  }
+}
+
+if (process.argv[1] === path.resolve(import.meta.filename)) {
+  for (const line of await benchHomeIdle()) console.log(line);
+}
