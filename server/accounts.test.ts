@@ -1,5 +1,9 @@
+import { mkdtempSync, rmSync } from "node:fs";
+import { tmpdir } from "node:os";
+import { join } from "node:path";
 import { describe, expect, it } from "vitest";
 import { asDouble, asInt, asText, at } from "../src/json";
+import { startServer } from "./app_server";
 import { codeOf, TestServer } from "./test_server";
 
 const server = new TestServer();
@@ -125,5 +129,43 @@ describe("/withd-req", () => {
     );
     expect(codeOf(await signUp("ann2", "pawtrek", ann.uid))).toBe("ALREADY_REGISTERED");
     expect(codeOf(await signUp("cat", "ann"))).toBe("INVALID_INVITE_CODE");
+  });
+});
+
+describe("the seeded first player", () => {
+  const root = { uid: "pawtrek-root", email: "" };
+
+  it.each(["/withd-req", "/user-detail", "/mine-start", "/mine-list", "/snack-check"])(
+    "can't be named by %s, and its invite code keeps working",
+    async (path) => {
+      const answer = await server.post(path, { ...root, id: 1 });
+      expect(codeOf(answer)).not.toBe("SUCCESS");
+      expect((await server.post("/user-check", root)).json.result.data).not.toBe(1);
+      expect(codeOf(await signUp("zed", "pawtrek"))).toBe("SUCCESS");
+    },
+  );
+
+  it("is opened again at start when an older game closed it", async () => {
+    const folder = mkdtempSync(join(tmpdir(), "pawtrek-"));
+    const databasePath = join(folder, "game.sqlite");
+    try {
+      const first = await startServer({ databasePath, devRoutes: true });
+      await fetch(`${first.url}/dev/user`, { method: "POST", body: JSON.stringify({ ...root, useYn: 2 }) });
+      await first.close();
+      const second = await startServer({ databasePath });
+      const answer = await fetch(`${second.url}/sign-up`, {
+        method: "POST",
+        body: JSON.stringify({
+          uid: "u1",
+          email: "u1@example.com",
+          nickName: "zed",
+          referralCode: "pawtrek",
+        }),
+      });
+      expect((await answer.json()).result.code).toBe("SUCCESS");
+      await second.close();
+    } finally {
+      rmSync(folder, { recursive: true });
+    }
   });
 });

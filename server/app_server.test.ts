@@ -1,6 +1,6 @@
 import { connect } from "node:net";
 import { describe, expect, it } from "vitest";
-import { codeOf, TestServer } from "./test_server";
+import { codeOf, type Player, TestServer } from "./test_server";
 
 const server = new TestServer();
 
@@ -78,6 +78,108 @@ describe("envelope", () => {
   });
 });
 
+describe("bodies beyond what JSON numbers and nesting allow", () => {
+  const deep = `{"uid":"u","email":"e","x":${"[".repeat(3000)}${"]".repeat(3000)}}`;
+  const huge = "9007199254740993";
+
+  it.each(["/get-version", "/user-detail", "/mine-start", "/trade-sell", "/dev/settings", "/dev/user"])(
+    "refuses a body nested 3000 levels deep on %s",
+    async (path) => {
+      const answer = await server.post(path, deep);
+      expect(answer.status).toBe(200);
+      expect(answer.json.result).toEqual({
+        code: "BAD_REQUEST",
+        message: "The request body is nested too deeply.",
+        data: null,
+      });
+    },
+  );
+
+  it.each([
+    { path: "/mine-start", body: (p: Player) => `{"uid":"${p.uid}","email":"${p.email}","id":${huge}}` },
+    { path: "/dev/add-pet", body: (p: Player) => `{"uid":"${p.uid}","petNo":1,"level":${huge}}` },
+    { path: "/dev/settings", body: () => `{"Loading":-${huge}}` },
+  ])("refuses an integer beyond 2^53 − 1 read by $path", async ({ path, body }) => {
+    const player = await server.signUp("amy");
+    const answer = await server.post(path, body(player));
+    expect(answer.status).toBe(200);
+    expect(codeOf(answer)).toBe("BAD_REQUEST");
+  });
+
+  it("answers a huge integer it does not read as usual, and logs that body as raw text only", async () => {
+    const player = await server.signUp("amy");
+    await server.post("/dev/requests/clear", {});
+    const raw = `{"uid":"${player.uid}","email":"${player.email}","extra":${huge}}`;
+    expect(codeOf(await server.post("/user-detail", raw))).toBe("SUCCESS");
+    const log = await server.post("/dev/requests", {});
+    expect(log.json.result.data).toEqual([{ path: "/user-detail", body: null, rawBody: raw }]);
+  });
+});
+
+describe("texts", () => {
+  const unicode = "The request body holds text that is not valid Unicode.";
+
+  it.each([
+    { name: "a lone high surrogate in the uid", uid: "u1\\ud800", email: "u1@example.com" },
+    { name: "a lone low surrogate in the e-mail", uid: "u1", email: "\\udc15u1@example.com" },
+    {
+      name: "a lone surrogate in a member's name",
+      uid: "u1",
+      email: "u1@example.com",
+      extra: ',"\\ud800":1',
+    },
+  ])("refuses $name and registers nothing", async ({ uid, email, extra }) => {
+    const raw = `{"uid":"${uid}","email":"${email}","nickName":"ab","referralCode":"pawtrek"${extra ?? ""}}`;
+    expect((await server.post("/sign-up", raw)).json.result).toEqual({
+      code: "BAD_REQUEST",
+      message: unicode,
+      data: null,
+    });
+    expect(
+      codeOf(
+        await server.post("/sign-up", { uid: "u2", email: "e", nickName: "ab", referralCode: "pawtrek" }),
+      ),
+    ).toBe("SUCCESS");
+  });
+
+  it("stores an escaped surrogate pair as the character it stands for", async () => {
+    const raw =
+      '{"uid":"u1","email":"u1@example.com","nickName":"dog\\ud83d\\udc15","referralCode":"pawtrek"}';
+    expect(codeOf(await server.post("/sign-up", raw))).toBe("SUCCESS");
+    const detail = await server.post("/user-detail", { uid: "u1", email: "u1@example.com" });
+    expect(detail.json.result.data.userDto.nickName).toBe("dog🐕");
+  });
+
+  it.each([
+    { path: "/user-check", uid: "", email: "e@example.com", message: '"uid" must not be blank.' },
+    { path: "/user-detail", uid: " ", email: "e@example.com", message: '"uid" must not be blank.' },
+    { path: "/sign-up", uid: "u1", email: "", message: '"email" must not be blank.' },
+    { path: "/withd-req", uid: "u1", email: "\t", message: '"email" must not be blank.' },
+    {
+      path: "/user-check",
+      uid: "1".repeat(129),
+      email: "e@example.com",
+      message: '"uid" can have at most 128 characters.',
+    },
+    {
+      path: "/user-detail",
+      uid: "u1",
+      email: `${"e".repeat(243)}@example.com`,
+      message: '"email" can have at most 254 characters.',
+    },
+  ])("refuses uid $uid and email $email on $path", async ({ path, uid, email, message }) => {
+    const body = { uid, email, nickName: "ab", referralCode: "pawtrek" };
+    expect((await server.post(path, body)).json.result).toEqual({ code: "BAD_REQUEST", message, data: null });
+  });
+
+  it("refuses any other text over 256 characters", async () => {
+    const body = { uid: "u1", email: "u1@example.com", nickName: "ab", referralCode: "p".repeat(257) };
+    expect((await server.post("/sign-up", body)).json.result.message).toBe(
+      '"referralCode" can have at most 256 characters.',
+    );
+  });
+});
+
 describe("/get-version", () => {
   it("answers every service setting as text, open by default", async () => {
     const answer = await server.post("/get-version", {});
@@ -112,10 +214,11 @@ describe("/get-version", () => {
 
 describe("development answers and request log", () => {
   it("answers the next request to a path with the canned status and body, once", async () => {
-    await server.post("/dev/answer-once", { path: "/user-detail", status: 500, body: "oops" });
+    const body = "oops ".repeat(1000);
+    await server.post("/dev/answer-once", { path: "/user-detail", status: 500, body });
     const canned = await server.post("/user-detail", { uid: "u", email: "e" });
     expect(canned.status).toBe(500);
-    expect(canned.text).toBe("oops");
+    expect(canned.text).toBe(body);
     expect((await server.post("/user-detail", { uid: "u", email: "e" })).status).toBe(200);
   });
 

@@ -1,6 +1,6 @@
 import { createServer, type IncomingMessage, type ServerResponse } from "node:http";
 import type { AddressInfo } from "node:net";
-import { encodeJson, type Json } from "../src/json";
+import { encodeJson, type Json, type JsonOut } from "../src/json";
 import { chainLogPath, forwardToChain, isChainPath } from "./chain_forwarding";
 import { Clock } from "./clock";
 import { GameDatabase } from "./database";
@@ -10,14 +10,17 @@ import { type ApiAnswer, Refusal, refuse } from "./envelope";
 import type { ApiHandler, GameContext } from "./game";
 import { toJsonOut } from "./json_tree";
 import { seedRootPlayer } from "./players";
-import { bodyObject, decodeBody } from "./request_body";
+import { bodyLimit, bodyObject, decodeBody } from "./request_body";
 import { accountRoutes } from "./routes/accounts";
 import { historyRoutes } from "./routes/history";
+import { shopRoutes } from "./routes/shop";
 import { snackRoutes } from "./routes/snacks";
+import { tradeMarketRoutes } from "./routes/trade_market";
 import { tradeOfferRoutes } from "./routes/trade_offers";
 import { walkRoutes } from "./routes/walks";
 import { ServiceSettings } from "./service_settings";
 import { type Profile, rulesFor } from "./settings";
+import { seedShop } from "./shop";
 import { StaticFiles } from "./static_files";
 
 export interface ServerOptions {
@@ -32,6 +35,11 @@ export interface ServerOptions {
   log?: (line: string) => void;
   /** The local chain's JSON-RPC address; the app's "/v3/<id>" requests are forwarded to it. */
   chainRpcUrl?: string;
+  /**
+   * The development routes under "/dev/" (loopback only) and the request log they read. Off by default:
+   * they reset the game and change any account, so only `npm start`, tests and `--dev-routes` turn them on.
+   */
+  devRoutes?: boolean;
 }
 
 export interface RunningServer {
@@ -42,14 +50,21 @@ export interface RunningServer {
 }
 
 const apiRoutes = new Map<string, ApiHandler>(
-  Object.entries({ ...accountRoutes, ...walkRoutes, ...snackRoutes, ...tradeOfferRoutes, ...historyRoutes }),
+  Object.entries({
+    ...accountRoutes,
+    ...walkRoutes,
+    ...snackRoutes,
+    ...tradeOfferRoutes,
+    ...historyRoutes,
+    ...shopRoutes,
+    ...tradeMarketRoutes,
+  }),
 );
 const devHandlers = new Map(Object.entries(devRoutes));
 /** Development routes that only read, and so may also be fetched with GET. */
-const readOnlyDevRoutes = new Set(["/dev/ads", "/dev/requests"]);
+const readOnlyDevRoutes = new Set(["/dev/ads", "/dev/requests", "/dev/gtp-totals"]);
 
-/** The largest request body read; a larger one is drained up to `drainLimit` and refused. */
-const bodyLimit = 64 * 1024;
+/** A body larger than `bodyLimit` is drained up to this and refused. */
 const drainLimit = 16 * bodyLimit;
 
 const corsHeaders = {
@@ -98,6 +113,16 @@ function sendAnswer(response: ServerResponse, answer: ApiAnswer, status = 200): 
   sendJson(response, status, encodeJson(answer.body));
 }
 
+/** The request log's copy of a body: null where it can't be written back as it came; never decides the answer. */
+function loggedCopy(body: Json | Refusal): JsonOut {
+  if (body instanceof Refusal) return null;
+  try {
+    return toJsonOut(body);
+  } catch {
+    return null;
+  }
+}
+
 /** Runs a handler; a refusal it throws becomes the refusal envelope. */
 function answerOf(handle: () => ApiAnswer): ApiAnswer {
   try {
@@ -111,25 +136,29 @@ function answerOf(handle: () => ApiAnswer): ApiAnswer {
 class RequestHandler {
   constructor(
     private readonly game: GameContext,
-    private readonly dev: DevContext,
+    /** Null unless the development routes are on; then nothing is logged either. */
+    private readonly dev: DevContext | null,
     private readonly staticFiles: StaticFiles | null,
     private readonly chainRpcUrl: string | undefined,
+    /** The origins of the app this server serves, filled in once the port is known. */
+    private readonly ownOrigins: ReadonlySet<string>,
   ) {}
 
   /** Answers one request and gives what the log line shows: the answer's code, or the HTTP status. */
   async handle(request: IncomingMessage, response: ServerResponse, path: string): Promise<string> {
     const method = request.method ?? "";
     if (path.startsWith("/dev/")) {
-      if (!isDevRequestAllowed(request.socket.remoteAddress, request.headers.origin)) {
+      const dev = this.dev;
+      if (dev === null || !isDevRequestAllowed(request.socket.remoteAddress, request.headers.origin)) {
         return this.notFound(response);
       }
       if (method === "OPTIONS") return this.preflight(response);
-      return this.handleDev(request, response, path);
+      return this.handleDev(request, response, path, dev);
+    }
+    if (this.chainRpcUrl !== undefined && isChainPath(path)) {
+      return forwardToChain(request, response, path, this.chainRpcUrl, this.ownOrigins);
     }
     if (method === "OPTIONS") return this.preflight(response);
-    if (method === "POST" && this.chainRpcUrl !== undefined && isChainPath(path)) {
-      return forwardToChain(request, response, this.chainRpcUrl);
-    }
     if (method === "POST") return this.handleApi(request, response, path);
     if ((method === "GET" || method === "HEAD") && this.staticFiles !== null) {
       return String(await this.staticFiles.serve(request, response, path));
@@ -149,12 +178,8 @@ class RequestHandler {
       if (!(error instanceof Refusal)) throw error;
       body = error;
     }
-    this.dev.state.requests.add({
-      path,
-      body: body instanceof Refusal ? null : toJsonOut(body),
-      rawBody: read.bytes.toString("utf8"),
-    });
-    const canned = this.dev.state.cannedAnswers.take(path);
+    this.dev?.state.requests.add({ path, body: loggedCopy(body), rawBody: read.bytes.toString("utf8") });
+    const canned = this.dev?.state.cannedAnswers.take(path);
     if (canned !== undefined) {
       sendJson(response, canned.status, canned.body, canned.contentType);
       return `canned ${canned.status}`;
@@ -169,7 +194,12 @@ class RequestHandler {
     return answer.code;
   }
 
-  private async handleDev(request: IncomingMessage, response: ServerResponse, path: string): Promise<string> {
+  private async handleDev(
+    request: IncomingMessage,
+    response: ServerResponse,
+    path: string,
+    dev: DevContext,
+  ): Promise<string> {
     const route = devHandlers.get(path);
     const method = request.method;
     if (route === undefined) return this.notFound(response);
@@ -181,7 +211,7 @@ class RequestHandler {
     if ("missing" in read) return this.noBody(response, read.missing);
     // A GET, or a POST without a body, reads as the empty object.
     const bytes = read.bytes.length === 0 ? "{}" : read.bytes;
-    const answer = answerOf(() => route(bodyObject(decodeBody(bytes)), this.dev));
+    const answer = answerOf(() => route(bodyObject(decodeBody(bytes)), dev));
     sendAnswer(response, answer);
     return answer.code;
   }
@@ -211,6 +241,22 @@ class RequestHandler {
 function seed(game: GameContext): void {
   game.settings.seedDefaults();
   seedRootPlayer(game);
+  seedShop(game);
+}
+
+function devContext(game: GameContext, profile: Profile): DevContext {
+  const state = new DevState();
+  return {
+    game,
+    state,
+    reset() {
+      game.db.deleteEverything();
+      game.clock.reset();
+      game.rules = rulesFor(profile);
+      state.reset();
+      seed(game);
+    },
+  };
 }
 
 /** Starts the game server on 127.0.0.1. */
@@ -225,20 +271,10 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
     settings: new ServiceSettings(db),
     rules: rulesFor(profile),
   };
-  const state = new DevState();
-  const dev: DevContext = {
-    game,
-    state,
-    reset() {
-      db.deleteEverything();
-      game.clock.reset();
-      game.rules = rulesFor(profile);
-      state.reset();
-      seed(game);
-    },
-  };
+  const dev = options.devRoutes ? devContext(game, profile) : null;
   seed(game);
-  const handler = new RequestHandler(game, dev, staticFiles, options.chainRpcUrl);
+  const ownOrigins = new Set<string>();
+  const handler = new RequestHandler(game, dev, staticFiles, options.chainRpcUrl, ownOrigins);
   const log = options.log;
 
   const server = createServer((request, response) => {
@@ -284,6 +320,9 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
     throw error;
   }
   const port = (server.address() as AddressInfo).port;
+  // The port, not the Host header, names the app's origin: a page of a name rebound to 127.0.0.1
+  // would send a matching Host.
+  ownOrigins.add(`http://127.0.0.1:${port}`).add(`http://localhost:${port}`);
   return {
     url: `http://127.0.0.1:${port}`,
     port,

@@ -1,9 +1,9 @@
 import Database from "better-sqlite3";
 
 /**
- * Schema steps, applied in order; step n ends by setting SQLite's user_version to n. A later change of
- * the schema adds a step at the end (and its tables to `deleteEverythingStatements`); a shipped step is
- * never edited.
+ * Schema steps, applied in order, each in one transaction that ends with SQLite's user_version set to
+ * the step's number (from 1). A later change of the schema adds a step at the end (and its tables to
+ * `deleteEverythingStatements`); a shipped step is never edited.
  */
 const migrations: readonly string[] = [
   `
@@ -63,16 +63,45 @@ const migrations: readonly string[] = [
   CREATE INDEX mine_history_by_user ON mine_history(user_id, reg_date);
   PRAGMA user_version = 1;
   `,
+  // The shop, one offer per grade (its id), with the number form each price and rate is written in;
+  // and the house, which receives shop payments and trade fees, one row per receipt.
+  `
+  CREATE TABLE shop_offer (
+    id INTEGER PRIMARY KEY,
+    selling_amount INTEGER NOT NULL,
+    sold_amount INTEGER NOT NULL DEFAULT 0,
+    pet_value REAL NOT NULL,
+    pet_value_is_double INTEGER NOT NULL DEFAULT 0,
+    per_hour REAL NOT NULL,
+    per_hour_is_double INTEGER NOT NULL DEFAULT 0,
+    use_yn INTEGER NOT NULL DEFAULT 1
+  );
+  CREATE TABLE house_ledger (
+    id INTEGER PRIMARY KEY,
+    reason TEXT NOT NULL,
+    amount REAL NOT NULL,
+    user_id INTEGER NOT NULL REFERENCES app_user(id),
+    ref_id INTEGER NOT NULL,
+    reg_date INTEGER NOT NULL
+  );
+  CREATE INDEX trade_offer_open ON trade_offer(trade_status, reg_date);
+  `,
 ];
 
 /** Children before parents, so that deleting in this order never breaks a reference. */
 const deleteEverythingStatements = [
+  "DELETE FROM house_ledger",
+  "DELETE FROM shop_offer",
   "DELETE FROM mine_history",
   "DELETE FROM trade_offer",
   "DELETE FROM pet",
   "DELETE FROM app_user",
   "DELETE FROM service_setting",
 ] as const;
+
+/** Why the house received GTP. */
+export const HouseReason = { shopSale: "shop-sale", tradeFee: "trade-fee" } as const;
+export type HouseReason = (typeof HouseReason)[keyof typeof HouseReason];
 
 /** State of a trade offer. */
 export const TradeStatus = { open: 0, sold: 1, withdrawn: 2 } as const;
@@ -118,6 +147,55 @@ export interface TradeOfferRow {
   buyer_id: number | null;
   reg_date: number;
   closed_date: number | null;
+}
+
+export interface ShopOfferRow {
+  /** The grade of the dogs the offer sells. */
+  id: number;
+  selling_amount: number;
+  sold_amount: number;
+  pet_value: number;
+  pet_value_is_double: number;
+  per_hour: number;
+  per_hour_is_double: number;
+  use_yn: number;
+}
+
+/** An open trade offer as the market lists it, with its dog. */
+export interface TradeListingRow {
+  id: number;
+  price: number;
+  trade_status: number;
+  pet_id: number;
+  level: number;
+  exp: number;
+  pet_no: number;
+  mine_ratio: number;
+}
+
+/** A number with the form it is written in: 12 or 12.0. */
+export interface FormedNumber {
+  value: number;
+  isDouble: boolean;
+}
+
+/** Shop values the development route may overwrite; absent ones stay as they are. */
+export interface ShopOfferChanges {
+  sellingAmount?: number;
+  soldAmount?: number;
+  petValue?: FormedNumber;
+  perHour?: FormedNumber;
+  useYn?: number;
+}
+
+/** What every GTP balance adds up to, for checking that trading only moves GTP. */
+export interface GtpTotals {
+  /** Every account's balance, the seeded first player's included. */
+  balances: number;
+  /** What the house has received. */
+  house: number;
+  /** What walks have earned: the only GTP the game makes. */
+  walkEarnings: number;
 }
 
 export interface MineHistoryRow {
@@ -175,6 +253,10 @@ function nullable<T>(value: T | undefined): T | null {
   return value === undefined ? null : value;
 }
 
+function formFlag(value: FormedNumber | undefined): number | null {
+  return value === undefined ? null : Number(value.isDouble);
+}
+
 /** The game's store: the schema and every query, all of them parameterised. */
 export class GameDatabase {
   private readonly db: Database.Database;
@@ -218,7 +300,11 @@ export class GameDatabase {
     const version = this.db.pragma("user_version", { simple: true }) as number;
     for (let step = version; step < migrations.length; step++) {
       const sql = migrations[step];
-      if (sql !== undefined) this.transaction(() => this.db.exec(sql));
+      if (sql === undefined) continue;
+      this.transaction(() => {
+        this.db.exec(sql);
+        this.db.pragma(`user_version = ${step + 1}`);
+      });
     }
   }
 
@@ -407,6 +493,115 @@ export class GameDatabase {
       "UPDATE trade_offer SET trade_status = ?, closed_date = ? WHERE seller_id = ? AND trade_status = ?",
     ).run(TradeStatus.withdrawn, now, userId, TradeStatus.open);
     this.sql("UPDATE pet SET status = 0 WHERE user_id = ? AND status = 1").run(userId);
+  }
+
+  /** A trade offer by its id, in any state. */
+  tradeOfferById(id: number): TradeOfferRow | undefined {
+    return this.sql("SELECT * FROM trade_offer WHERE id = ?").get(id) as TradeOfferRow | undefined;
+  }
+
+  /**
+   * Open offers of everyone but `viewerId`, newest first. `petNo` 0 takes every grade, another value
+   * that grade only; `minLevel` is the lowest level listed (0 lists every level).
+   */
+  openOffersFor(viewerId: number, petNo: number, minLevel: number): TradeListingRow[] {
+    return this.sql(
+      `SELECT o.id, o.price, o.trade_status, p.id AS pet_id, p.level, p.exp, p.pet_no, p.mine_ratio
+         FROM trade_offer o JOIN pet p ON p.id = o.pet_id
+         WHERE o.trade_status = @open AND o.seller_id <> @viewerId
+           AND (@petNo = 0 OR p.pet_no = @petNo) AND p.level >= @minLevel
+         ORDER BY o.reg_date DESC, o.id DESC`,
+    ).all({ open: TradeStatus.open, viewerId, petNo, minLevel }) as TradeListingRow[];
+  }
+
+  /** Closes an open offer as sold to `buyerId`; false when it was no longer open. */
+  sellOffer(offerId: number, buyerId: number, now: number): boolean {
+    const result = this.sql(
+      "UPDATE trade_offer SET trade_status = ?, buyer_id = ?, closed_date = ? WHERE id = ? AND trade_status = ?",
+    ).run(TradeStatus.sold, buyerId, now, offerId, TradeStatus.open);
+    return result.changes === 1;
+  }
+
+  /** Gives an offered dog to its buyer, off the market; false when the seller no longer offers it. */
+  handOverPet(petId: number, sellerId: number, buyerId: number): boolean {
+    const result = this.sql(
+      "UPDATE pet SET user_id = ?, status = 0 WHERE id = ? AND user_id = ? AND status = 1",
+    ).run(buyerId, petId, sellerId);
+    return result.changes === 1;
+  }
+
+  // Balances and the house
+
+  /** Takes `amount` from a balance that holds at least that much; false (and nothing taken) otherwise. */
+  takeKibble(userId: number, amount: number): boolean {
+    const result = this.sql(
+      "UPDATE app_user SET kibble_amount = kibble_amount - @amount WHERE id = @userId AND kibble_amount >= @amount",
+    ).run({ userId, amount });
+    return result.changes === 1;
+  }
+
+  payHouse(reason: HouseReason, amount: number, userId: number, refId: number, now: number): void {
+    this.sql(
+      "INSERT INTO house_ledger (reason, amount, user_id, ref_id, reg_date) VALUES (?, ?, ?, ?, ?)",
+    ).run(reason, amount, userId, refId, now);
+  }
+
+  gtpTotals(): GtpTotals {
+    return this.sql(
+      `SELECT (SELECT COALESCE(SUM(kibble_amount), 0) FROM app_user) AS balances,
+              (SELECT COALESCE(SUM(amount), 0) FROM house_ledger) AS house,
+              (SELECT COALESCE(SUM(amount), 0) FROM mine_history WHERE mine_type = 0) AS walkEarnings`,
+    ).get() as GtpTotals;
+  }
+
+  // The shop
+
+  addShopOfferIfAbsent(offer: ShopOfferRow): void {
+    this.sql(
+      `INSERT OR IGNORE INTO shop_offer
+           (id, selling_amount, sold_amount, pet_value, pet_value_is_double, per_hour, per_hour_is_double, use_yn)
+         VALUES (@id, @selling_amount, @sold_amount, @pet_value, @pet_value_is_double, @per_hour,
+                 @per_hour_is_double, @use_yn)`,
+    ).run(offer);
+  }
+
+  shopOffers(): ShopOfferRow[] {
+    return this.sql("SELECT * FROM shop_offer ORDER BY id").all() as ShopOfferRow[];
+  }
+
+  shopOffer(id: number): ShopOfferRow | undefined {
+    return this.sql("SELECT * FROM shop_offer WHERE id = ?").get(id) as ShopOfferRow | undefined;
+  }
+
+  /** Counts one more dog of an offer sold; false when it is withdrawn or none is left. */
+  sellFromShop(id: number): boolean {
+    const result = this.sql(
+      "UPDATE shop_offer SET sold_amount = sold_amount + 1 WHERE id = ? AND use_yn = 1 AND sold_amount < selling_amount",
+    ).run(id);
+    return result.changes === 1;
+  }
+
+  changeShopOffer(id: number, changes: ShopOfferChanges): void {
+    this.sql(
+      `UPDATE shop_offer SET
+           selling_amount = COALESCE(@sellingAmount, selling_amount),
+           sold_amount = COALESCE(@soldAmount, sold_amount),
+           pet_value = COALESCE(@petValue, pet_value),
+           pet_value_is_double = COALESCE(@petValueIsDouble, pet_value_is_double),
+           per_hour = COALESCE(@perHour, per_hour),
+           per_hour_is_double = COALESCE(@perHourIsDouble, per_hour_is_double),
+           use_yn = COALESCE(@useYn, use_yn)
+         WHERE id = @id`,
+    ).run({
+      id,
+      sellingAmount: nullable(changes.sellingAmount),
+      soldAmount: nullable(changes.soldAmount),
+      petValue: nullable(changes.petValue?.value),
+      petValueIsDouble: formFlag(changes.petValue),
+      perHour: nullable(changes.perHour?.value),
+      perHourIsDouble: formFlag(changes.perHour),
+      useYn: nullable(changes.useYn),
+    });
   }
 
   // Walk history

@@ -1,5 +1,7 @@
 import { describe, expect, it } from "vitest";
+import { startServer } from "./app_server";
 import { isDevRequestAllowed } from "./dev_routes";
+import { RequestLog } from "./dev_tools";
 import { codeOf, TestServer } from "./test_server";
 
 const server = new TestServer();
@@ -70,5 +72,43 @@ describe("development routes", () => {
       "BAD_REQUEST",
     );
     expect((await server.userDetail(ann)).status).toBe(200);
+  });
+});
+
+describe("without the development option", () => {
+  it("answers 404 on every development route and serves the game as usual", async () => {
+    const plain = await startServer();
+    try {
+      for (const [method, path] of [
+        ["POST", "/dev/reset"],
+        ["POST", "/dev/settings"],
+        ["GET", "/dev/requests"],
+        ["GET", "/dev/ads"],
+        ["POST", "/dev/answer-once"],
+      ]) {
+        const response = await fetch(plain.url + path, {
+          method,
+          body: method === "POST" ? "{}" : undefined,
+        });
+        expect(response.status, path).toBe(404);
+      }
+      const version = await fetch(`${plain.url}/get-version`, { method: "POST", body: "{}" });
+      expect((await version.json()).result.Loading).toEqual({ value: "1" });
+    } finally {
+      await plain.close();
+    }
+  });
+});
+
+describe("the request log", () => {
+  const entry = (rawBody: string) => ({ path: "/p", body: null, rawBody });
+
+  it.each([
+    { name: "entries", bound: { entries: 3, bytes: 1_000_000 }, size: 10, kept: 3 },
+    { name: "bytes", bound: { entries: 1000, bytes: 1000 }, size: 300, kept: 1 },
+  ])("keeps only the newest entries within its bound in $name", ({ bound, size, kept }) => {
+    const log = new RequestLog(bound);
+    for (let i = 0; i < 5; i++) log.add(entry(String(i).repeat(size)));
+    expect(log.all().map((logged) => logged.rawBody[0])).toEqual(["0", "1", "2", "3", "4"].slice(5 - kept));
   });
 });

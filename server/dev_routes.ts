@@ -1,11 +1,12 @@
-import { type JsonObject, member } from "../src/json";
-import { type PetRow, TradeStatus, type UserRow } from "./database";
+import { double, type JsonObject, member } from "../src/json";
+import { type FormedNumber, type PetRow, TradeStatus, type UserRow } from "./database";
 import type { DevState } from "./dev_tools";
 import { type ApiAnswer, badRequest, Refusal, succeed } from "./envelope";
 import type { GameContext } from "./game";
 import { toJsonOut } from "./json_tree";
 import { registerPlayer } from "./players";
-import { boolean, integer, number, optional, text } from "./request_body";
+import { marketDetail } from "./records";
+import { bodyLimit, boolean, flag, formedNumber, integer, number, optional, text } from "./request_body";
 import { mineRatioForGrade } from "./settings";
 import { isMineLevelText } from "./walk_rules";
 
@@ -71,6 +72,19 @@ function wholeSeconds(body: JsonObject, key: string): number {
   return value;
 }
 
+/** A whole number of things or of GTP, never below 0. */
+function amount(body: JsonObject, key: string): number {
+  const value = integer(body, key);
+  if (value < 0) throw badRequest(`"${key}" must be 0 or more.`);
+  return value;
+}
+
+function price(body: JsonObject, key: string): FormedNumber {
+  const value = formedNumber(body, key);
+  if (value.value < 0) throw badRequest(`"${key}" must be 0 or more.`);
+  return value;
+}
+
 function mineLevel(body: JsonObject, key: string): string {
   const value = text(body, key);
   if (!isMineLevelText(value)) throw badRequest(`"${key}" must be a decimal number written as text.`);
@@ -104,10 +118,12 @@ export const devRoutes: Readonly<Record<string, DevHandler>> = {
     rules.snackCooldownSeconds =
       optional(body, "snackCooldownSeconds", wholeSeconds) ?? rules.snackCooldownSeconds;
     rules.tradeMinimumPrice = optional(body, "tradeMinimumPrice", integer) ?? rules.tradeMinimumPrice;
+    rules.tradeFee = optional(body, "tradeFee", amount) ?? rules.tradeFee;
     return succeed({
       walkSeconds: rules.walkSeconds,
       snackCooldownSeconds: rules.snackCooldownSeconds,
       tradeMinimumPrice: rules.tradeMinimumPrice,
+      tradeFee: rules.tradeFee,
     });
   },
 
@@ -229,10 +245,36 @@ export const devRoutes: Readonly<Record<string, DevHandler>> = {
     if (status < 200 || status > 599) throw badRequest('"status" must be an HTTP status.');
     dev.state.cannedAnswers.queue(path, {
       status,
-      body: text(body, "body"),
+      body: text(body, "body", bodyLimit),
       contentType: optional(body, "contentType", text) ?? "application/json; charset=utf-8",
     });
     return succeed();
+  },
+
+  /** Changes a shop offer ("id" is its grade); "petValue" and "perHour" keep the form they are sent in. */
+  "/dev/shop-offer": (body, dev) => {
+    const { db, rules } = dev.game;
+    const id = integer(body, "id");
+    if (db.shopOffer(id) === undefined) throw new Refusal("OFFER_NOT_FOUND", "No shop offer has this id.");
+    db.changeShopOffer(id, {
+      sellingAmount: optional(body, "sellingAmount", amount),
+      soldAmount: optional(body, "soldAmount", amount),
+      petValue: optional(body, "petValue", price),
+      perHour: optional(body, "perHour", formedNumber),
+      useYn: optional(body, "useYn", flag),
+    });
+    const offer = db.shopOffer(id);
+    return succeed(offer === undefined ? null : marketDetail(offer, rules));
+  },
+
+  /** What the balances, the house and the walks' earnings add up to; trading only moves GTP between them. */
+  "/dev/gtp-totals": (_body, dev) => {
+    const totals = dev.game.db.gtpTotals();
+    return succeed({
+      balances: double(totals.balances),
+      house: double(totals.house),
+      walkEarnings: double(totals.walkEarnings),
+    });
   },
 
   "/dev/requests": (_body, dev) => succeed(dev.state.requests.all()),

@@ -8,16 +8,37 @@ export type LoggedRequest = {
   readonly rawBody: string;
 };
 
+/** How much the request log keeps: a number of entries and, roughly, bytes of memory. */
+export interface LogBound {
+  readonly entries: number;
+  readonly bytes: number;
+}
+
+/** The raw text and its parsed copy take about as much memory each. */
+function sizeOf(entry: LoggedRequest): number {
+  return entry.path.length + 2 * Buffer.byteLength(entry.rawBody);
+}
+
 /** The API requests the server received, oldest first, so browser tests can assert what was sent. */
 export class RequestLog {
   private entries: LoggedRequest[] = [];
+  private bytes = 0;
 
   /** Only the newest entries are kept, so a long session can't fill the memory. */
-  constructor(private readonly capacity = 1000) {}
+  constructor(private readonly bound: LogBound = { entries: 1000, bytes: 8 * 1024 * 1024 }) {}
 
   add(entry: LoggedRequest): void {
     this.entries.push(entry);
-    if (this.entries.length > this.capacity) this.entries.splice(0, this.entries.length - this.capacity);
+    this.bytes += sizeOf(entry);
+    let drop = 0;
+    while (
+      drop < this.entries.length &&
+      (this.entries.length - drop > this.bound.entries || this.bytes > this.bound.bytes)
+    ) {
+      this.bytes -= sizeOf(this.entries[drop] as LoggedRequest);
+      drop++;
+    }
+    if (drop > 0) this.entries.splice(0, drop);
   }
 
   all(): readonly LoggedRequest[] {
@@ -26,6 +47,7 @@ export class RequestLog {
 
   clear(): void {
     this.entries = [];
+    this.bytes = 0;
   }
 }
 

@@ -2,7 +2,8 @@ import type { JsonObject } from "../src/json";
 import type { Clock } from "./clock";
 import { AccountState, type GameDatabase, type UserRow } from "./database";
 import { type ApiAnswer, Refusal } from "./envelope";
-import { identity } from "./request_body";
+import { rootUid } from "./players";
+import { type Identity, identity } from "./request_body";
 import type { ServiceSettings } from "./service_settings";
 import type { GameRules } from "./settings";
 
@@ -17,13 +18,20 @@ export interface GameContext {
 export type ApiHandler = (body: JsonObject, game: GameContext) => ApiAnswer;
 export type RouteTable = Readonly<Record<string, ApiHandler>>;
 
-/** The registered account that sent the request ("uid" and "email" must both match it), open or closed. */
-export function sender(body: JsonObject, game: GameContext): UserRow {
-  const { uid, email } = identity(body);
+/**
+ * The registered account that "uid" and "email" both match, open or closed. The seeded first player
+ * is never one: a request that could name it could close it, and with it every invite chain.
+ */
+export function namedUser(game: GameContext, { uid, email }: Identity): UserRow | undefined {
+  if (uid === rootUid) return undefined;
   const user = game.db.userByUid(uid);
-  if (user === undefined || user.email !== email) {
-    throw new Refusal("UNKNOWN_USER", "This Google account is not registered.");
-  }
+  return user !== undefined && user.email === email ? user : undefined;
+}
+
+/** The registered account that sent the request, open or closed. */
+export function sender(body: JsonObject, game: GameContext): UserRow {
+  const user = namedUser(game, identity(body));
+  if (user === undefined) throw new Refusal("UNKNOWN_USER", "This Google account is not registered.");
   return user;
 }
 

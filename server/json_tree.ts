@@ -2,6 +2,7 @@ import {
   asDouble,
   asInt,
   asList,
+  asNumber,
   asObject,
   asText,
   double,
@@ -10,8 +11,12 @@ import {
   jsonKind,
   member,
 } from "../src/json";
+import { badRequest } from "./envelope";
 
-/** A decoded JSON value as a value to write again, each number in the form it was received in. */
+/**
+ * A decoded JSON value as a value to write again, each number in the form it was received in. An integer
+ * beyond ±(2^53 − 1) can't be written back as received and is refused.
+ */
 export function toJsonOut(value: Json | undefined): JsonOut {
   switch (jsonKind(value)) {
     case "absent":
@@ -20,6 +25,7 @@ export function toJsonOut(value: Json | undefined): JsonOut {
     case "boolean":
       return value as unknown as boolean;
     case "int":
+      if (!Number.isSafeInteger(asNumber(value))) throw badRequest("A number is beyond ±(2^53 − 1).");
       return asInt(value);
     case "double":
       return double(asDouble(value));

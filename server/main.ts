@@ -4,8 +4,14 @@ import { parseArgs } from "node:util";
 import { startServer } from "./app_server";
 import { isProfile } from "./settings";
 
-const usage =
-  "usage: tsx server/main.ts [--port 8787] [--static dist] [--profile default|demo] [--db .data/pawtrek.sqlite]";
+const usage = `usage: npm run server -- [options]   (or: npx tsx server/main.ts [options])
+
+  --port 8787                 port on 127.0.0.1; 0 takes any free port
+  --static dist               folder of the built app, served on the same port
+  --profile default|demo      demo: 20 s walks, 15 s snack cooldown
+  --db .data/pawtrek.sqlite   SQLite file kept between runs; :memory: for a throw-away game
+  --dev-routes                answer the development routes under /dev/ (loopback only)
+  --help                      this text`;
 
 async function main(): Promise<void> {
   const { values } = parseArgs({
@@ -14,6 +20,7 @@ async function main(): Promise<void> {
       static: { type: "string" },
       profile: { type: "string", default: "default" },
       db: { type: "string", default: ".data/pawtrek.sqlite" },
+      "dev-routes": { type: "boolean", default: false },
       help: { type: "boolean", default: false },
     },
   });
@@ -32,9 +39,11 @@ async function main(): Promise<void> {
     databasePath: values.db,
     staticDir: values.static,
     profile: values.profile,
+    devRoutes: values["dev-routes"],
     log: (line) => console.log(line),
   });
-  console.log(`Pawtrek server on ${server.url} (profile ${values.profile}, database ${values.db})`);
+  const routes = values["dev-routes"] ? ", development routes on" : "";
+  console.log(`Pawtrek server on ${server.url} (profile ${values.profile}, database ${values.db}${routes})`);
   const stop = () => {
     server.close().then(
       () => process.exit(0),

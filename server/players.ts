@@ -3,8 +3,11 @@ import { Refusal } from "./envelope";
 import type { GameContext } from "./game";
 import { mineRatioForGrade } from "./settings";
 
-/** Identifier of the seeded first player; no Google account has an identifier of this form. */
-const rootUid = "pawtrek-root";
+/**
+ * Identifier of the seeded first player. No Google account has an identifier of this form, and no
+ * request may name it (see `namedUser`): the player exists only to hand out the first invite code.
+ */
+export const rootUid = "pawtrek-root";
 
 export interface NewPlayer {
   readonly uid: string;
@@ -63,9 +66,19 @@ export function registerPlayer(game: GameContext, player: NewPlayer): number {
   });
 }
 
-/** Seeds the first player, whose nickname is the invite code of the first real players. */
+/**
+ * Seeds the first player, whose nickname is the invite code of the first real players. A game stored
+ * before requests were kept from naming it may hold it closed, which would stop every sign-up: it is
+ * opened again.
+ */
 export function seedRootPlayer(game: GameContext): void {
+  const { db } = game;
+  const root = db.userByUid(rootUid);
+  if (root !== undefined) {
+    if (root.use_yn !== AccountState.active) db.setAccountState(root.id, AccountState.active);
+    return;
+  }
   const nickName = game.rules.rootNickName;
-  if (game.db.userByNickName(nickName) !== undefined || game.db.userByUid(rootUid) !== undefined) return;
+  if (db.userByNickName(nickName) !== undefined) return;
   registerPlayer(game, { uid: rootUid, email: "", nickName, referralCode: null });
 }

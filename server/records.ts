@@ -1,6 +1,7 @@
 import { double, type JsonOut } from "../src/json";
 import { secondsUntil } from "./clock";
-import type { MineHistoryRow, PetRow, UserRow } from "./database";
+import type { MineHistoryRow, PetRow, ShopOfferRow, TradeListingRow, UserRow } from "./database";
+import { type GameRules, mineRatioForGrade } from "./settings";
 
 /** One pet of "petDtoList"; `timeDiff` only for a pet out on a walk. */
 export function petDetail(pet: PetRow, owner: UserRow, now: number): JsonOut {
@@ -55,5 +56,37 @@ export function mineDetail(entry: MineHistoryRow, owner: UserRow): JsonOut {
     regDate: new Date(entry.reg_date).toISOString(),
     adYn: entry.ad_yn,
     mineType: entry.mine_type,
+  };
+}
+
+/** A stored number in the form it is kept in: 1500 or 1500.0. */
+function formed(value: number, isDouble: number): JsonOut {
+  return isDouble === 1 ? double(value) : value;
+}
+
+/** One offer of "/market-list"; `petRatio` is the base earning of the dog a buyer gets. */
+export function marketDetail(offer: ShopOfferRow, rules: GameRules): JsonOut {
+  return {
+    id: offer.id,
+    sellingAmount: offer.selling_amount,
+    soldAmount: offer.sold_amount,
+    petValue: formed(offer.pet_value, offer.pet_value_is_double),
+    useYn: offer.use_yn,
+    petRatio: mineRatioForGrade(rules, offer.id),
+    perHour: formed(offer.per_hour, offer.per_hour_is_double),
+  };
+}
+
+/** One offer of "/trade-list"; the price is always a double (1500.0). */
+export function tradeDetail(offer: TradeListingRow): JsonOut {
+  return {
+    id: offer.id,
+    price: double(offer.price),
+    tradeStatus: offer.trade_status,
+    petId: offer.pet_id,
+    level: offer.level,
+    exp: offer.exp,
+    petNo: offer.pet_no,
+    mineRatio: offer.mine_ratio,
   };
 }

@@ -33,6 +33,8 @@ export interface GameRules {
   rootNickName: string;
   /** Lowest asking price of a dog on the trade market, in GTP. */
   tradeMinimumPrice: number;
+  /** What the house keeps of each trade, in GTP; the seller receives the rest of the price. */
+  tradeFee: number;
   /** Base earning per walk of a dog of each grade; grades past the end take the last entry. */
   mineRatioByGrade: readonly number[];
   /** The walk multiplier a new player starts with, a decimal number as text. */
@@ -46,6 +48,7 @@ const defaultRules: GameRules = {
   snackCooldownSeconds: 60 * 60,
   rootNickName: "pawtrek",
   tradeMinimumPrice: 1000,
+  tradeFee: 300,
   mineRatioByGrade: [10, 20, 30, 45, 60, 80],
   startMineLevel: "1.0",
   nickNameMaxLength: 8,
@@ -62,6 +65,16 @@ export function mineRatioForGrade(rules: GameRules, grade: number): number {
   const index = Math.max(0, Math.min(grade, table.length - 1));
   return table[index] ?? 0;
 }
+
+/** What the shop puts on sale for each grade (0 to 5) when a game starts; prices are whole GTP. */
+export const shopStock: readonly { readonly sellingAmount: number; readonly petValue: number }[] = [
+  { sellingAmount: 1000, petValue: 500 },
+  { sellingAmount: 500, petValue: 1500 },
+  { sellingAmount: 300, petValue: 3000 },
+  { sellingAmount: 200, petValue: 6000 },
+  { sellingAmount: 100, petValue: 12000 },
+  { sellingAmount: 50, petValue: 25000 },
+];
 
 export function isProfile(value: string): value is Profile {
   return value === "default" || value === "demo";

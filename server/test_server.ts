@@ -22,13 +22,13 @@ export interface Player {
   readonly petId: number;
 }
 
-/** A server on a free port for one test file, reset to a fresh game before each test. */
+/** A server on a free port for one test file, with its development routes, reset to a fresh game before each test. */
 export class TestServer {
   private running: RunningServer | null = null;
 
   constructor(private readonly options: ServerOptions = {}) {
     beforeAll(async () => {
-      this.running = await startServer(this.options);
+      this.running = await startServer({ devRoutes: true, ...this.options });
     });
     afterAll(async () => {
       await this.running?.close();

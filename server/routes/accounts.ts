@@ -1,6 +1,6 @@
 import { AccountState } from "../database";
-import { badRequest, succeed } from "../envelope";
-import { activeSender, type RouteTable, sender } from "../game";
+import { succeed } from "../envelope";
+import { activeSender, namedUser, type RouteTable, sender } from "../game";
 import { registerPlayer } from "../players";
 import { userDetail } from "../records";
 import { identity, text } from "../request_body";
@@ -12,15 +12,10 @@ export const accountRoutes: RouteTable = {
 
   // A closed account still counts as registered: it may not sign up again, and its next
   // "/user-detail" (useYn 2) signs the app out.
-  "/user-check": (body, game) => {
-    const { uid, email } = identity(body);
-    const user = game.db.userByUid(uid);
-    return succeed(user !== undefined && user.email === email ? 1 : 0);
-  },
+  "/user-check": (body, game) => succeed(namedUser(game, identity(body)) === undefined ? 0 : 1),
 
   "/sign-up": (body, game) => {
     const { uid, email } = identity(body);
-    if (uid.length === 0) throw badRequest("The Google account has no identifier.");
     registerPlayer(game, {
       uid,
       email,
