@@ -65,6 +65,7 @@ export const test = base.extend<{ stack: LocalStack; pageErrors: string[]; exter
     const server = await startServer({
       staticDir: distDir,
       profile: "demo",
+      devRoutes: true,
       chainRpcUrl: process.env.PAWTREK_TEST_CHAIN_RPC,
     });
     const stack = new LocalStack(server);
