@@ -4,6 +4,7 @@ import { ProfileScreen } from "../profile/profile_screen_view";
 import { setKitFontFamily } from "../theme/fonts";
 import { useApp } from "../ui/app_context";
 import { Icon, type IconName } from "../ui/icons";
+import { lazyView } from "../ui/lazy_view";
 import { useScreenState } from "../ui/use_screen_state";
 import { MainFrameScreenState, tabCount } from "./main_frame_screen";
 import { TabPager } from "./tab_pager";
@@ -18,11 +19,14 @@ interface FrameTab {
 
 const empty = () => <div className="tab-empty" />;
 
+const TradeScreen = lazyView(() => import("../trade/trade_screen_view").then((m) => m.TradeScreen));
+const MarketScreen = lazyView(() => import("../market/market_screen_view").then((m) => m.MarketScreen));
+
 /** The five tabs in their order; a tab's page is made afresh each time it comes into view. */
 const tabs: readonly FrameTab[] = [
   { label: "Home", icon: "home", page: () => <HomeScreen /> },
-  { label: "Trade", icon: "swap-horiz", page: empty },
-  { label: "Shop", icon: "shopping-bag", page: empty },
+  { label: "Trade", icon: "swap-horiz", page: () => <TradeScreen /> },
+  { label: "Shop", icon: "shopping-bag", page: () => <MarketScreen /> },
   { label: "Wallet", icon: "wallet", page: empty },
   { label: "My", icon: "person-outline", page: () => <ProfileScreen /> },
 ];
