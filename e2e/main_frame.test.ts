@@ -44,6 +44,9 @@ test.describe("main frame", () => {
   test("leaving the My tab and coming back loads it again", async ({ page, stack }) => {
     await page.getByRole("tab", { name: "My" }).tap();
     await expect(page.getByText("My Code : alice")).toBeVisible();
+    // At rest on My first: a tap during the slide would pass the Trade and Shop pages, which load.
+    await expect(page.locator(".tab-page")).toHaveCount(1);
+    await expect(page.locator('.tab-page[data-tab-index="4"]')).toHaveCount(1);
     await page.getByRole("tab", { name: "Home" }).tap();
     await expect(page.getByTestId("profile-screen")).toHaveCount(0);
     await expect(page.getByTestId("pet-panel")).toBeVisible();

@@ -32,10 +32,14 @@ export async function openFrame(page: Page, stack: LocalStack, kibbleAmount = 0)
   await stack.clearRequests();
 }
 
-/** Taps a tab of the frame and waits until its page alone is in view. */
-export async function openTab(page: Page, label: "Home" | "Trade" | "Shop" | "Wallet" | "My"): Promise<void> {
+const tabIndex = { Home: 0, Trade: 1, Shop: 2, Wallet: 3, My: 4 } as const;
+
+/** Taps a tab of the frame and waits until its page alone is in view, the pages at rest. */
+export async function openTab(page: Page, label: keyof typeof tabIndex): Promise<void> {
   await page.getByRole("tab", { name: label }).tap();
   await expect(page.getByRole("tab", { name: label })).toHaveAttribute("aria-selected", "true");
+  // The tab is selected at once, while the pages are still sliding there.
+  await expect(page.locator(`.tab-page[data-tab-index="${tabIndex[label]}"]`)).toHaveCount(1);
   await expect(page.locator(".tab-page")).toHaveCount(1);
 }
 
