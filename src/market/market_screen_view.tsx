@@ -33,7 +33,6 @@ export function MarketScreen() {
           columns={2}
           gap={20}
           cellHeight={offerCellHeight}
-          itemKey={(_card, index) => index}
           renderCell={(card) => <OfferWidget card={card} onTap={() => state.openOffer(card)} />}
         />
       </div>

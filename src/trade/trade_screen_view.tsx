@@ -47,7 +47,6 @@ export function TradeScreen() {
               columns={2}
               gap={20}
               cellHeight={tradeCellHeight}
-              itemKey={(detail) => detail.id}
               renderCell={(detail) => (
                 <ProductListWidget detail={detail} onTap={() => state.openProduct(detail)} />
               )}

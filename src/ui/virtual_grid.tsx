@@ -1,12 +1,4 @@
-import {
-  type Key,
-  type ReactNode,
-  type RefObject,
-  useCallback,
-  useLayoutEffect,
-  useRef,
-  useState,
-} from "react";
+import { type ReactNode, type RefObject, useCallback, useLayoutEffect, useRef, useState } from "react";
 import { type RowWindow, sameWindow, visibleRows } from "./virtual_list";
 
 export interface VirtualGridProps<T> {
@@ -22,7 +14,6 @@ export interface VirtualGridProps<T> {
   readonly overscan?: number;
   readonly className?: string;
   readonly label?: string;
-  readonly itemKey: (item: T, index: number) => Key;
   readonly renderCell: (item: T, index: number) => ReactNode;
 }
 
@@ -47,7 +38,6 @@ export function VirtualGrid<T>({
   overscan = 2,
   className,
   label,
-  itemKey,
   renderCell,
 }: VirtualGridProps<T>) {
   const grid = useRef<HTMLUListElement>(null);
@@ -102,7 +92,7 @@ export function VirtualGrid<T>({
       if (item === undefined) break;
       cells.push(
         <li
-          key={itemKey(item, index)}
+          key={index}
           aria-setsize={items.length}
           aria-posinset={index + 1}
           style={{
