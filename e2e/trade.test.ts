@@ -277,7 +277,7 @@ test.describe("trade side panel", () => {
     await expect(page.getByTestId("end-drawer")).toBeInViewport({ ratio: 1 });
   });
 
-  test("a tap beside it and the back action close it; it keeps its choices while the page lives", async ({
+  test("a tap beside it, a swipe back and the back action close it; it keeps its choices while the page lives", async ({
     page,
     stack,
   }) => {
@@ -289,6 +289,10 @@ test.describe("trade side panel", () => {
     await expect(page.getByTestId("end-drawer")).toHaveCount(0);
     await swipeFromRightEdge(page);
     await expect(page.getByRole("checkbox", { name: "3 stars" })).not.toBeChecked();
+    await touchDrag(page, { x: 200, y: 700 }, 200);
+    await expect(page.getByTestId("end-drawer")).toHaveCount(0);
+    await expect(page.getByRole("tab", { name: "Trade" })).toHaveAttribute("aria-selected", "true");
+    await swipeFromRightEdge(page);
     await page.goBack();
     await expect(page.getByTestId("end-drawer")).toHaveCount(0);
     await expect(page.getByTestId("trade-screen")).toBeVisible();

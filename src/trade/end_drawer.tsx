@@ -36,7 +36,14 @@ export function EndDrawer({ state }: { state: TradeScreenState }) {
   const [dragProgress, setDragProgress] = useState<number | null>(null);
   const titleId = useId();
   const open = state.endDrawerOpen;
+  const dragging = dragProgress !== null;
+  const visible = open || dragging;
   const progress = dragProgress ?? (open ? 1 : 0);
+  // The panel stays in the page until its closing slide has ended.
+  const [mounted, setMounted] = useState(false);
+  useEffect(() => {
+    if (visible) setMounted(true);
+  }, [visible]);
 
   useEffect(() => {
     if (!open) return;
@@ -89,13 +96,6 @@ export function EndDrawer({ state }: { state: TradeScreenState }) {
     setDragProgress(null);
   };
 
-  const dragging = dragProgress !== null;
-  const visible = open || dragging;
-  // The panel stays in the page until its closing slide has ended.
-  const [mounted, setMounted] = useState(false);
-  useEffect(() => {
-    if (visible) setMounted(true);
-  }, [visible]);
   return (
     <>
       {/* Kept while the finger that grabbed it is still down, even once the panel shows. */}
