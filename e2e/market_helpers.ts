@@ -43,10 +43,12 @@ export async function openTab(page: Page, label: keyof typeof tabIndex): Promise
   await expect(page.locator(".tab-page")).toHaveCount(1);
 }
 
-/** Taps the confirm or cancel button of the open alert. */
+/** Taps a button of the open alert and waits for that alert to close (the next one may already show). */
 export async function answerAlert(page: Page, button: string): Promise<void> {
-  await page.getByRole("alertdialog").getByRole("button", { name: button, exact: true }).tap();
-  await expect(page.getByRole("alertdialog")).toHaveCount(0);
+  const alert = page.getByRole("alertdialog").last();
+  const shown = await alert.elementHandle();
+  await alert.getByRole("button", { name: button, exact: true }).tap();
+  await shown?.waitForElementState("hidden");
 }
 
 /** The computed colour of an element's frame. */
