@@ -114,6 +114,28 @@ test.describe("trade list", () => {
     expect(await listBodies(stack)).toEqual([{ ...identity, petNo: 0, level: 0 }]);
   });
 
+  test("a long list draws only the cards in view and reaches its last entry, clear of the tab bar", async ({
+    page,
+    stack,
+  }) => {
+    await openFrame(page, stack);
+    const entries = Array.from({ length: 301 }, (_, i) =>
+      entry(i + 1, `${1000 + i}.5`, 1 + (i % 5), i % 4, 10),
+    );
+    await stack.answerOnce("/trade-list", 200, listAnswer(...entries));
+    await openTrade(page, stack);
+    await expect(cards(page).first().getByTestId("trade-card-price")).toHaveText("1000.5 GTP");
+    expect(await cards(page).count()).toBeLessThan(30);
+    await page.locator(".trade-page").evaluate((scroller) => scroller.scrollTo(0, scroller.scrollHeight));
+    const last = cards(page).last();
+    await expect(last.getByTestId("trade-card-price")).toHaveText("1300.5 GTP");
+    await expect(last).toBeInViewport({ ratio: 1 });
+    const card = await last.boundingBox();
+    const bar = await page.getByRole("navigation", { name: "Tabs" }).boundingBox();
+    expect((card?.y ?? 0) + (card?.height ?? 0)).toBeLessThan(bar?.y ?? 0);
+    expect(await cards(page).count()).toBeLessThan(30);
+  });
+
   test("an empty list and a price written as an integer both show No Data", async ({ page, stack }) => {
     await openFrame(page, stack);
     await stack.answerOnce(
