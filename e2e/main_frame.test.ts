@@ -44,8 +44,9 @@ test.describe("main frame", () => {
   test("leaving the My tab and coming back loads it again", async ({ page, stack }) => {
     await page.getByRole("tab", { name: "My" }).tap();
     await expect(page.getByText("My Code : alice")).toBeVisible();
-    // At rest first: a tap during the slide would pass over the Wallet tab, which loads as it shows.
+    // At rest on My first: a tap during the slide would pass the pages between, which load as they show.
     await expect(page.locator(".tab-page")).toHaveCount(1);
+    await expect(page.locator('.tab-page[data-tab-index="4"]')).toHaveCount(1);
     await page.getByRole("tab", { name: "Home" }).tap();
     await expect(page.getByTestId("profile-screen")).toHaveCount(0);
     await expect(page.locator(".tab-page")).toHaveCount(1);

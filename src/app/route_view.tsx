@@ -12,6 +12,13 @@ const NotificationDialog = lazyView(() =>
   import("../notification/notification_dialog_view").then((m) => m.NotificationDialog),
 );
 
+const MarketProductScreen = lazyView(() =>
+  import("../market/market_product_screen_view").then((m) => m.MarketProductScreen),
+);
+const TradeProductScreen = lazyView(() =>
+  import("../trade/trade_product_screen_view").then((m) => m.TradeProductScreen),
+);
+
 /**
  * The sign-in screen is the first screen of a new installation: its code loads while the start screen
  * waits for the service settings, so it shows as soon as it is decided. (Which one comes first is known
@@ -34,5 +41,9 @@ export function RouteView({ route }: { route: Route }) {
       return <MainFrameScreen />;
     case "history":
       return <NotificationDialog />;
+    case "marketProduct":
+      return <MarketProductScreen offer={route.offer} />;
+    case "tradeProduct":
+      return <TradeProductScreen offer={route.offer} />;
   }
 }

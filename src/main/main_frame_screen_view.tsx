@@ -17,16 +17,16 @@ interface FrameTab {
   readonly page: () => ReactNode;
 }
 
-const empty = () => <div className="tab-empty" />;
-
 // The wallet engine (keys, signing, ABI) comes with its tab, not at start.
 const WalletScreen = lazyView(() => import("../wallet/wallet_screen_view").then((m) => m.WalletScreen));
+const TradeScreen = lazyView(() => import("../trade/trade_screen_view").then((m) => m.TradeScreen));
+const MarketScreen = lazyView(() => import("../market/market_screen_view").then((m) => m.MarketScreen));
 
 /** The five tabs in their order; a tab's page is made afresh each time it comes into view. */
 const tabs: readonly FrameTab[] = [
   { label: "Home", icon: "home", page: () => <HomeScreen /> },
-  { label: "Trade", icon: "swap-horiz", page: empty },
-  { label: "Shop", icon: "shopping-bag", page: empty },
+  { label: "Trade", icon: "swap-horiz", page: () => <TradeScreen /> },
+  { label: "Shop", icon: "shopping-bag", page: () => <MarketScreen /> },
   { label: "Wallet", icon: "wallet", page: () => <WalletScreen /> },
   { label: "My", icon: "person-outline", page: () => <ProfileScreen /> },
 ];

@@ -1,6 +1,7 @@
 import blockSvg from "@material-symbols/svg-400/outlined/block.svg?raw";
 import descriptionSvg from "@material-symbols/svg-400/outlined/description.svg?raw";
 import groupAddSvg from "@material-symbols/svg-400/outlined/group_add.svg?raw";
+import expandMoreSvg from "@material-symbols/svg-400/outlined/keyboard_arrow_down.svg?raw";
 import languageSvg from "@material-symbols/svg-400/outlined/language.svg?raw";
 import outputSvg from "@material-symbols/svg-400/outlined/output.svg?raw";
 import personOutlineSvg from "@material-symbols/svg-400/outlined/person.svg?raw";
@@ -91,6 +92,8 @@ const glyphs = {
   block: glyphFromSvg(blockSvg),
   "group-add": glyphFromSvg(groupAddSvg),
   "person-search": glyphFromSvg(personSearchSvg),
+  /** A collapsible section's arrow. */
+  "expand-more": glyphFromSvg(expandMoreSvg),
   // Feather
   home: glyphFromSvg(homeSvg),
   "shopping-bag": glyphFromSvg(shoppingBagSvg),
