@@ -158,7 +158,11 @@ export function EndDrawer({ state }: { state: TradeScreenState }) {
               text={state.priceRangeText}
               onChange={(start, end) => state.changeRange(start, end)}
             />
-            <button type="button" className="end-drawer-apply" onClick={() => state.closeEndDrawer()}>
+            <button
+              type="button"
+              className="end-drawer-apply kit-touch"
+              onClick={() => state.closeEndDrawer()}
+            >
               APPLY
             </button>
           </div>
@@ -180,13 +184,15 @@ function RatingDrawerWidget({
     <ul className="rating-list" aria-label="Rating">
       {[5, 4, 3, 2, 1].map((stars) => (
         <li key={stars} className="rating-row">
-          <input
-            type="checkbox"
-            className="rating-check"
-            aria-label={`${stars} stars`}
-            checked={checks[stars - 1] ?? false}
-            onChange={() => onToggle(stars)}
-          />
+          <label className="rating-check-area kit-touch">
+            <input
+              type="checkbox"
+              className="rating-check"
+              aria-label={`${stars} stars`}
+              checked={checks[stars - 1] ?? false}
+              onChange={() => onToggle(stars)}
+            />
+          </label>
           <StarRow count={stars} size={20} color={materialYellow} rest="outline" />
         </li>
       ))}
@@ -218,7 +224,7 @@ function PriceRangeDrawerWidget({
       }}
     >
       <Slider.Label className="end-drawer-label kit-medium-body">Price Range</Slider.Label>
-      <Slider.Control className="price-range-control" data-testid="price-range-control">
+      <Slider.Control className="price-range-control kit-touch" data-testid="price-range-control">
         <Slider.Track className="price-range-track">
           <Slider.Indicator className="price-range-indicator" />
           <Slider.Thumb index={0} className="price-range-thumb" aria-label="Lowest price" />
