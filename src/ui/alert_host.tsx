@@ -46,6 +46,7 @@ function Modal({ role, className, testId, titleId, textId, onDismiss, children }
       data-testid={testId}
       aria-labelledby={titleId}
       aria-describedby={textId}
+      tabIndex={-1}
       onPointerDown={pressed}
       onClick={(event) => {
         if (pressedBeside.current && event.target === event.currentTarget) onDismiss();
@@ -88,7 +89,7 @@ function AlertView({ entry }: { readonly entry: AlertEntry }) {
           {kind === "confirm" && (
             <button
               type="button"
-              className="kit-alert__button kit-alert__button--cancel"
+              className="kit-alert__button kit-alert__button--cancel kit-touch"
               data-testid="alert-cancel"
               onClick={() => (onCancel ?? closeEntry)(entry)}
             >
@@ -97,7 +98,7 @@ function AlertView({ entry }: { readonly entry: AlertEntry }) {
           )}
           <button
             type="button"
-            className="kit-alert__button"
+            className="kit-alert__button kit-touch"
             data-testid="alert-confirm"
             onClick={() => (onConfirm ?? closeEntry)(entry)}
           >
@@ -128,7 +129,12 @@ function NoticeView({ entry }: { readonly entry: NoticeEntry }) {
         {entry.text}
       </p>
       <div className="kit-notice__actions">
-        <button type="button" className="kit-notice__button" data-testid="notice-close" onClick={entry.close}>
+        <button
+          type="button"
+          className="kit-notice__button kit-touch"
+          data-testid="notice-close"
+          onClick={entry.close}
+        >
           Close
         </button>
       </div>
