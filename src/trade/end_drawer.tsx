@@ -2,6 +2,7 @@ import { Slider } from "@base-ui/react/slider";
 import { type CSSProperties, type PointerEvent, useEffect, useId, useRef, useState } from "react";
 import { materialYellow } from "../theme/palette";
 import { useApp } from "../ui/app_context";
+import { useMotionEnd } from "../ui/leaving";
 import { StarRow } from "../ui/star_row";
 import { priceRangeLimits, type TradeScreenState } from "./trade_screen";
 
@@ -39,11 +40,12 @@ export function EndDrawer({ state }: { state: TradeScreenState }) {
   const dragging = dragProgress !== null;
   const visible = open || dragging;
   const progress = dragProgress ?? (open ? 1 : 0);
-  // The panel stays in the page until its closing slide has ended.
+  // The panel stays in the page until its closing slide has ended (at once without one: reduced motion).
   const [mounted, setMounted] = useState(false);
   useEffect(() => {
     if (visible) setMounted(true);
   }, [visible]);
+  useMotionEnd(panel, mounted && !visible, () => setMounted(false));
 
   useEffect(() => {
     if (!open) return;
@@ -140,9 +142,6 @@ export function EndDrawer({ state }: { state: TradeScreenState }) {
             aria-labelledby={titleId}
             tabIndex={-1}
             data-testid="end-drawer"
-            onTransitionEnd={(event) => {
-              if (!visible && event.target === event.currentTarget) setMounted(false);
-            }}
             onKeyDown={(event) => {
               if (event.key === "Escape") state.closeEndDrawer();
             }}
