@@ -75,3 +75,134 @@ test.describe("countdowns", () => {
     expect(await homeLayout(page, { inRoom: true }), "as it ticks").toEqual(walking);
   });
 });
+
+interface Motion {
+  readonly event: string;
+  readonly at: number;
+  /** Where a sliding page starts and ends, from the viewport's left edge. */
+  readonly from?: number;
+  readonly to?: number;
+}
+
+/**
+ * Records from now on the alerts' and pages' animations as they start and end (a sliding page's first
+ * and last place with them) and the alerts and pages that leave the document.
+ */
+async function recordMotion(page: Page): Promise<() => Promise<Motion[]>> {
+  await page.evaluate(() => {
+    const log: Motion[] = [];
+    (window as unknown as { motion: Motion[] }).motion = log;
+    const ours = (name: string) =>
+      name.startsWith("kit-alert") || name.startsWith("kit-fade") || name.startsWith("nav-page");
+    const slideEnds = (target: Element, name: string) => {
+      const slide = target
+        .getAnimations()
+        .find((animation) => (animation as CSSAnimation).animationName === name);
+      const length = Number(slide?.effect?.getComputedTiming().duration ?? 0);
+      if (!slide || !name.startsWith("nav-page")) return {};
+      const now = slide.currentTime;
+      const placeAt = (time: number) => {
+        slide.currentTime = time;
+        return Math.round(target.getBoundingClientRect().x);
+      };
+      const ends = { from: placeAt(0), to: placeAt(length) };
+      slide.currentTime = now;
+      return ends;
+    };
+    for (const type of ["animationstart", "animationend"] as const)
+      document.addEventListener(
+        type,
+        (event) => {
+          if (!ours(event.animationName)) return;
+          const verb = type === "animationstart" ? "start" : "end";
+          const ends =
+            type === "animationstart" ? slideEnds(event.target as Element, event.animationName) : {};
+          log.push({
+            event: `${verb} ${event.animationName}${event.pseudoElement}`,
+            at: performance.now(),
+            ...ends,
+          });
+        },
+        true,
+      );
+    new MutationObserver((records) => {
+      for (const record of records)
+        for (const node of record.removedNodes)
+          if (node instanceof Element && node.matches("dialog, .nav-page"))
+            log.push({ event: `removed ${node.className.split(" ")[0]}`, at: performance.now() });
+    }).observe(document.body, { childList: true, subtree: true });
+  });
+  return () => page.evaluate(() => (window as unknown as { motion: Motion[] }).motion);
+}
+
+const events = (motion: readonly Motion[]) => motion.map((step) => step.event);
+const timeOf = (motion: readonly Motion[], event: string) =>
+  motion.find((step) => step.event === event)?.at ?? Number.NaN;
+
+test.describe("motion", () => {
+  test.use({ reducedMotion: "no-preference" });
+
+  test("an alert animates out as it came in, and goes once that has played", async ({ page, stack }) => {
+    await stack.dev("settings", { Loading: "0" });
+    await page.goto(stack.url);
+    const alert = page.getByRole("alertdialog");
+    await expect(alert).toBeVisible();
+    const motion = await recordMotion(page);
+    await alert.getByRole("button", { name: "Ok" }).tap();
+    await expect(page.getByTestId("alert-dialog")).toHaveCount(0);
+    const played = await motion();
+    expect(events(played)).toEqual(
+      expect.arrayContaining(["start kit-alert-out", "start kit-fade-out::backdrop", "removed kit-alert"]),
+    );
+    // Gone only once its exit of 200 ms has played, not at the tap.
+    expect(
+      timeOf(played, "removed kit-alert") - timeOf(played, "start kit-alert-out"),
+    ).toBeGreaterThanOrEqual(150);
+  });
+
+  test("a pushed page slides in from the right and out to the right; a replaced stack does not slide", async ({
+    page,
+    stack,
+  }) => {
+    await playerWithPets(page, stack);
+    await openHome(page, stack);
+    let motion = await recordMotion(page);
+    await page.getByRole("button", { name: "History" }).tap();
+    await expect(page.getByTestId("history-page")).toBeVisible();
+    await expect(page.locator(".nav-page[data-motion]")).toHaveCount(0);
+    const pushed = await motion();
+    expect(pushed.find((step) => step.event === "start nav-page-in")).toMatchObject({ from: 390, to: 0 });
+    expect(events(pushed)).toContain("start nav-page-give-way");
+    await expect(page.getByTestId("main-frame")).toBeHidden();
+
+    motion = await recordMotion(page);
+    await page.getByRole("button", { name: "Close" }).tap();
+    await expect(page.getByTestId("history-page")).toHaveCount(0);
+    const popped = await motion();
+    expect(popped.find((step) => step.event === "start nav-page-out")).toMatchObject({ from: 0, to: 390 });
+    expect(events(popped)).toContain("start nav-page-come-back");
+    expect(timeOf(popped, "removed nav-page") - timeOf(popped, "start nav-page-out")).toBeGreaterThanOrEqual(
+      200,
+    );
+
+    motion = await recordMotion(page);
+    await page.getByRole("tab", { name: "My" }).tap();
+    await page.getByRole("button", { name: "Log Out" }).tap();
+    await expect(page.getByTestId("login-screen")).toBeVisible();
+    expect(events(await motion()).filter((event) => event.includes("nav-page-"))).toEqual([]);
+  });
+});
+
+test("with reduced motion asked, alerts and pages go at once", async ({ page, stack }) => {
+  await playerWithPets(page, stack);
+  await openHome(page, stack);
+  const motion = await recordMotion(page);
+  await page.getByRole("button", { name: "History" }).tap();
+  await page.getByRole("button", { name: "Close" }).tap();
+  await expect(page.getByTestId("history-page")).toHaveCount(0);
+  await page.getByRole("tab", { name: "My" }).tap();
+  await page.getByRole("button", { name: "Withdrawal Request" }).tap();
+  await page.getByRole("button", { name: "No" }).tap();
+  await expect(page.getByTestId("alert-dialog")).toHaveCount(0);
+  expect(events(await motion())).toEqual(["removed nav-page", "removed kit-alert"]);
+});

@@ -342,6 +342,7 @@ test.describe("trade purchase", () => {
     page,
     stack,
   }) => {
+    await page.emulateMedia({ reducedMotion: "no-preference" });
     await openFrame(page, stack);
     await stack.answerOnce(
       "/trade-list",
