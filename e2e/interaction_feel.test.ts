@@ -206,3 +206,33 @@ test("with reduced motion asked, alerts and pages go at once", async ({ page, st
   await expect(page.getByTestId("alert-dialog")).toHaveCount(0);
   expect(events(await motion())).toEqual(["removed nav-page", "removed kit-alert"]);
 });
+
+test.describe("focus rings", () => {
+  /** The outline drawn around the focused element: "none" when it shows no ring. */
+  const ringOfFocused = (page: Page) =>
+    page.evaluate(() => {
+      const focused = document.activeElement;
+      return focused ? `${focused.tagName.toLowerCase()} ${getComputedStyle(focused).outlineStyle}` : "";
+    });
+
+  test("an alert opened before anything was touched shows none until the keyboard moves", async ({
+    page,
+    stack,
+  }) => {
+    await stack.dev("settings", { Loading: "0" });
+    await page.goto(stack.url);
+    await expect(page.getByRole("alertdialog")).toBeVisible();
+    expect(await ringOfFocused(page)).toBe("dialog none");
+    await page.keyboard.press("Tab");
+    await expect(page.getByRole("button", { name: "Ok" })).toBeFocused();
+    expect(await ringOfFocused(page)).toBe("button solid");
+  });
+
+  test("a tapped control shows none", async ({ page, stack }) => {
+    await playerWithPets(page, stack, [{ petNo: 1 }]);
+    await openHome(page, stack);
+    await page.getByRole("tab", { name: "Trade" }).tap();
+    await expect(page.getByRole("tab", { name: "Trade" })).toBeFocused();
+    expect(await ringOfFocused(page)).toBe("button none");
+  });
+});
