@@ -1,16 +1,18 @@
 import "./kit.css";
 import { useSyncExternalStore } from "react";
 import type { LoadingIndicator } from "../screen/loading_indicator";
-import { showOnTop } from "./top_layer";
+import { liftAboveTopLayer } from "./top_layer";
 
-/** The global loading indicator: a white ring on a dark box, centred; every touch passes through. */
+/**
+ * The global loading indicator: a white ring on a dark box, centred above every page and dialog; every
+ * touch passes through.
+ */
 export function LoadingOverlay({ indicator }: { readonly indicator: LoadingIndicator }) {
   const visible = useSyncExternalStore(indicator.visible.subscribe, indicator.visible.snapshot);
   if (!visible) return null;
   return (
     <div
-      ref={showOnTop}
-      popover="manual"
+      ref={liftAboveTopLayer}
       className="kit-loading"
       role="progressbar"
       aria-label="Loading"
