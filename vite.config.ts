@@ -2,6 +2,7 @@ import path from "node:path";
 import react from "@vitejs/plugin-react";
 import { defineConfig, type Plugin } from "vite";
 import { VitePWA } from "vite-plugin-pwa";
+import { themeStyleSheet } from "./src/theme/theme_css";
 
 const appRoot = import.meta.dirname;
 
@@ -65,11 +66,25 @@ function installableWebApp(): Plugin[] {
   }));
 }
 
+/**
+ * The look's style sheet (`virtual:theme.css`), written from src/theme/ when the app is built, so that it
+ * comes with the page's first style sheet instead of being put together by script at every start.
+ */
+function themeSheet(): Plugin {
+  const id = "virtual:theme.css";
+  const resolved = `\0${id}`;
+  return {
+    name: "pawtrek:theme-sheet",
+    resolveId: (source) => (source === id ? resolved : undefined),
+    load: (module) => (module === resolved ? themeStyleSheet() : undefined),
+  };
+}
+
 export default defineConfig(({ mode }) => {
   // The phone shell carries the app's files itself: no manifest, no service worker.
   const phones = mode === "phones";
   return {
-    plugins: [react(), ...(phones ? [] : installableWebApp())],
+    plugins: [react(), themeSheet(), ...(phones ? [] : installableWebApp())],
     server: { host: "127.0.0.1", port: 5173 },
     preview: { host: "127.0.0.1" },
     build: {

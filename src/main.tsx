@@ -10,9 +10,9 @@ import { registerServiceWorker } from "./app/service_worker";
 import { readSettings } from "./config/settings";
 import { consoleDebugLog, debugLogFor } from "./platform/debug_log";
 import { LoadingIndicator } from "./screen/loading_indicator";
-import { installTheme } from "./theme/theme_css";
 import "./theme/fonts.css";
 import "./app.css";
+import "virtual:theme.css";
 
 /** The one global loading indicator; its look (a 45 px white ring on a dark box, no mask) is the overlay's. */
 function configLoading(): LoadingIndicator {
@@ -25,7 +25,6 @@ async function main(): Promise<void> {
   preloadFirstScreen();
   const settings = readSettings(import.meta.env, window.location.origin);
   const log = debugLogFor(settings.localStack);
-  installTheme(document);
   const platform = await createPlatform(settings, version, log);
   await platform.firebase.initializeApp();
   const loading = configLoading();
