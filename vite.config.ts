@@ -80,15 +80,48 @@ function themeSheet(): Plugin {
   };
 }
 
+/** The sign-in screen, the first screen of a new installation. */
+const firstScreen = path.join(appRoot, "src/auth/login_screen_view.tsx");
+
+/** The page asks for the sign-in screen's code with the entry's, before any script runs. */
+function preloadFirstScreen(): Plugin {
+  let base = "/";
+  return {
+    name: "pawtrek:preload-first-screen",
+    apply: "build",
+    configResolved: (config) => {
+      base = config.base;
+    },
+    transformIndexHtml: {
+      order: "post",
+      handler: (_html, { bundle }) => {
+        const chunk = Object.values(bundle ?? {}).find(
+          (output) => output.type === "chunk" && output.facadeModuleId === firstScreen,
+        );
+        if (!chunk) return [];
+        return [
+          {
+            tag: "link",
+            attrs: { rel: "modulepreload", crossorigin: true, href: `${base}${chunk.fileName}` },
+            injectTo: "head",
+          },
+        ];
+      },
+    },
+  };
+}
+
 export default defineConfig(({ mode }) => {
   // The phone shell carries the app's files itself: no manifest, no service worker.
   const phones = mode === "phones";
   return {
-    plugins: [react(), themeSheet(), ...(phones ? [] : installableWebApp())],
+    plugins: [react(), themeSheet(), preloadFirstScreen(), ...(phones ? [] : installableWebApp())],
     server: { host: "127.0.0.1", port: 5173 },
     preview: { host: "127.0.0.1" },
     build: {
       target: "es2022",
+      // Every browser the app runs in reads modulepreload links: no polyfill in the entry.
+      modulePreload: { polyfill: false },
       sourcemap: false,
       outDir: phones ? "dist-phones" : "dist",
       rolldownOptions: {
