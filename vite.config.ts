@@ -111,11 +111,41 @@ function preloadFirstScreen(): Plugin {
   };
 }
 
+/**
+ * Starts the entry chunk with Chromium's explicit compile hint (it counts only as the file's first line):
+ * V8 then compiles the entry's functions on a background thread while the file streams in, instead of
+ * one at a time on the main thread the first time each runs, which is most of the cost of the first
+ * render. Other engines see a comment. The file's name keeps its hash: the line is the same in every build.
+ */
+function compileEntryEagerly(): Plugin {
+  return {
+    name: "pawtrek:compile-entry-eagerly",
+    apply: "build",
+    enforce: "post",
+    generateBundle: {
+      order: "post",
+      handler: (_options, bundle) => {
+        for (const output of Object.values(bundle)) {
+          if (output.type === "chunk" && output.isEntry) {
+            output.code = `//# allFunctionsCalledOnLoad\n${output.code}`;
+          }
+        }
+      },
+    },
+  };
+}
+
 export default defineConfig(({ mode }) => {
   // The phone shell carries the app's files itself: no manifest, no service worker.
   const phones = mode === "phones";
   return {
-    plugins: [react(), themeSheet(), preloadFirstScreen(), ...(phones ? [] : installableWebApp())],
+    plugins: [
+      react(),
+      themeSheet(),
+      preloadFirstScreen(),
+      compileEntryEagerly(),
+      ...(phones ? [] : installableWebApp()),
+    ],
     server: { host: "127.0.0.1", port: 5173 },
     preview: { host: "127.0.0.1" },
     build: {
