@@ -1,8 +1,7 @@
 import path from "node:path";
 import react from "@vitejs/plugin-react";
-import { defineConfig, type Plugin } from "vite";
+import { defineConfig, type Plugin, runnerImport } from "vite";
 import { VitePWA } from "vite-plugin-pwa";
-import { themeStyleSheet } from "./src/theme/theme_css";
 
 const appRoot = import.meta.dirname;
 
@@ -76,7 +75,15 @@ function themeSheet(): Plugin {
   return {
     name: "pawtrek:theme-sheet",
     resolveId: (source) => (source === id ? resolved : undefined),
-    load: (module) => (module === resolved ? themeStyleSheet() : undefined),
+    async load(module) {
+      if (module !== resolved) return undefined;
+      const theme = await runnerImport<typeof import("./src/theme/theme_css")>(
+        path.join(appRoot, "src/theme/theme_css.ts"),
+        { root: appRoot, configFile: false, logLevel: "silent" },
+      );
+      for (const file of theme.dependencies) this.addWatchFile(file);
+      return theme.module.themeStyleSheet();
+    },
   };
 }
 
