@@ -10,7 +10,7 @@ import { registerServiceWorker } from "./app/service_worker";
 import { readSettings } from "./config/settings";
 import { consoleDebugLog, debugLogFor } from "./platform/debug_log";
 import { LoadingIndicator } from "./screen/loading_indicator";
-import "./theme/fonts.css";
+import "./theme/start_fonts.css";
 import "./app.css";
 import "virtual:theme.css";
 
