@@ -1,3 +1,4 @@
+import { flushSync } from "react-dom";
 import { createRoot } from "react-dom/client";
 import { version } from "../package.json";
 import { createAppServices } from "./app/app_services_factory";
@@ -33,8 +34,10 @@ async function main(): Promise<void> {
   // The start screen's check is the first request: it goes out while React draws the first frame.
   sendSettingsEarly(app.backend);
   app.navigator.replaceAll({ name: "splash" });
-  createRoot(rootElement).render(
-    <MyApp app={app} overlays={<DevelopmentOverlays development={platform.development} />} />,
+  // Drawn at once: the first frame after the script shows the start screen, whose check has started.
+  const root = createRoot(rootElement);
+  flushSync(() =>
+    root.render(<MyApp app={app} overlays={<DevelopmentOverlays development={platform.development} />} />),
   );
 }
 
