@@ -1,6 +1,6 @@
 import path from "node:path";
 import react from "@vitejs/plugin-react";
-import { defineConfig, type Plugin } from "vite";
+import { defineConfig, type Plugin, runnerImport } from "vite";
 import { VitePWA } from "vite-plugin-pwa";
 
 const appRoot = import.meta.dirname;
@@ -65,15 +65,100 @@ function installableWebApp(): Plugin[] {
   }));
 }
 
+/**
+ * The look's style sheet (`virtual:theme.css`), written from src/theme/ when the app is built, so that it
+ * comes with the page's first style sheet instead of being put together by script at every start.
+ */
+function themeSheet(): Plugin {
+  const id = "virtual:theme.css";
+  const resolved = `\0${id}`;
+  return {
+    name: "pawtrek:theme-sheet",
+    resolveId: (source) => (source === id ? resolved : undefined),
+    async load(module) {
+      if (module !== resolved) return undefined;
+      const theme = await runnerImport<typeof import("./src/theme/theme_css")>(
+        path.join(appRoot, "src/theme/theme_css.ts"),
+        { root: appRoot, configFile: false, logLevel: "silent" },
+      );
+      for (const file of theme.dependencies) this.addWatchFile(file);
+      return theme.module.themeStyleSheet();
+    },
+  };
+}
+
+/** The sign-in screen, the first screen of a new installation. */
+const firstScreen = path.join(appRoot, "src/auth/login_screen_view.tsx");
+
+/** The page asks for the sign-in screen's code with the entry's, before any script runs. */
+function preloadFirstScreen(): Plugin {
+  let base = "/";
+  return {
+    name: "pawtrek:preload-first-screen",
+    apply: "build",
+    configResolved: (config) => {
+      base = config.base;
+    },
+    transformIndexHtml: {
+      order: "post",
+      handler: (_html, { bundle }) => {
+        const chunk = Object.values(bundle ?? {}).find(
+          (output) => output.type === "chunk" && output.facadeModuleId === firstScreen,
+        );
+        if (!chunk) return [];
+        return [
+          {
+            tag: "link",
+            attrs: { rel: "modulepreload", crossorigin: true, href: `${base}${chunk.fileName}` },
+            injectTo: "head",
+          },
+        ];
+      },
+    },
+  };
+}
+
+/**
+ * Starts the entry chunk with Chromium's explicit compile hint (it counts only as the file's first line):
+ * V8 then compiles the entry's functions on a background thread while the file streams in, instead of
+ * one at a time on the main thread the first time each runs, which is most of the cost of the first
+ * render. Other engines see a comment. The file's name keeps its hash: the line is the same in every build.
+ */
+function compileEntryEagerly(): Plugin {
+  return {
+    name: "pawtrek:compile-entry-eagerly",
+    apply: "build",
+    enforce: "post",
+    generateBundle: {
+      order: "post",
+      handler: (_options, bundle) => {
+        for (const output of Object.values(bundle)) {
+          if (output.type === "chunk" && output.isEntry) {
+            output.code = `//# allFunctionsCalledOnLoad\n${output.code}`;
+          }
+        }
+      },
+    },
+  };
+}
+
 export default defineConfig(({ mode }) => {
   // The phone shell carries the app's files itself: no manifest, no service worker.
   const phones = mode === "phones";
   return {
-    plugins: [react(), ...(phones ? [] : installableWebApp())],
+    plugins: [
+      react(),
+      themeSheet(),
+      preloadFirstScreen(),
+      compileEntryEagerly(),
+      ...(phones ? [] : installableWebApp()),
+    ],
     server: { host: "127.0.0.1", port: 5173 },
     preview: { host: "127.0.0.1" },
     build: {
       target: "es2022",
+      // Every browser the app runs in reads modulepreload links: no polyfill in the entry.
+      modulePreload: { polyfill: false },
       sourcemap: false,
       outDir: phones ? "dist-phones" : "dist",
       rolldownOptions: {

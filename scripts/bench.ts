@@ -17,7 +17,13 @@ const benches: [string, () => Promise<string[]>][] = [
   ["long runs", benchLongRuns],
 ];
 
+// `npm run bench -- start-up` runs only the benchmarks named.
+const chosen = process.argv.slice(2);
+const unknown = chosen.filter((name) => !benches.some(([known]) => known === name));
+if (unknown.length > 0) throw new Error(`no such benchmark: ${unknown.join(", ")}`);
+
 for (const [name, bench] of benches) {
+  if (chosen.length > 0 && !chosen.includes(name)) continue;
   console.log(`\n${name}`);
   for (const line of await bench()) console.log(`  ${line}`);
 }

@@ -1,3 +1,4 @@
+import { flushSync } from "react-dom";
 import { createRoot } from "react-dom/client";
 import { version } from "../package.json";
 import { createAppServices } from "./app/app_services_factory";
@@ -10,9 +11,9 @@ import { registerServiceWorker } from "./app/service_worker";
 import { readSettings } from "./config/settings";
 import { consoleDebugLog, debugLogFor } from "./platform/debug_log";
 import { LoadingIndicator } from "./screen/loading_indicator";
-import { installTheme } from "./theme/theme_css";
-import "./theme/fonts.css";
+import "./theme/start_fonts.css";
 import "./app.css";
+import "virtual:theme.css";
 
 /** The one global loading indicator; its look (a 45 px white ring on a dark box, no mask) is the overlay's. */
 function configLoading(): LoadingIndicator {
@@ -25,7 +26,6 @@ async function main(): Promise<void> {
   preloadFirstScreen();
   const settings = readSettings(import.meta.env, window.location.origin);
   const log = debugLogFor(settings.localStack);
-  installTheme(document);
   const platform = await createPlatform(settings, version, log);
   await platform.firebase.initializeApp();
   const loading = configLoading();
@@ -34,8 +34,10 @@ async function main(): Promise<void> {
   // The start screen's check is the first request: it goes out while React draws the first frame.
   sendSettingsEarly(app.backend);
   app.navigator.replaceAll({ name: "splash" });
-  createRoot(rootElement).render(
-    <MyApp app={app} overlays={<DevelopmentOverlays development={platform.development} />} />,
+  // Drawn at once: the first frame after the script shows the start screen, whose check has started.
+  const root = createRoot(rootElement);
+  flushSync(() =>
+    root.render(<MyApp app={app} overlays={<DevelopmentOverlays development={platform.development} />} />),
   );
 }
 

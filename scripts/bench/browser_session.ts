@@ -1,4 +1,6 @@
 import { execFileSync } from "node:child_process";
+import { mkdtempSync, rmSync } from "node:fs";
+import { tmpdir } from "node:os";
 import path from "node:path";
 import { type Browser, type CDPSession, chromium, type Page } from "@playwright/test";
 import { build } from "vite";
@@ -7,11 +9,16 @@ import type { RunningServer } from "../../server/app_server";
 const root = path.resolve(import.meta.dirname, "../..");
 let builds: Promise<{ app: string; bare: string }> | null = null;
 
-/** Builds the app and the bare React page the same way, into folders of their own; once per run. */
+/**
+ * Builds the app and the bare React page the same way, into folders of their own; once per run. The bare
+ * page goes to a temporary folder of this run: node_modules may be shared by several checkouts, whose
+ * benchmarks would write into each other's folder there.
+ */
 export function builtPages(): Promise<{ app: string; bare: string }> {
   builds ??= (async () => {
     const app = path.join(root, "dist");
-    const bare = path.join(root, "node_modules/.cache/pawtrek-bench/bare");
+    const bare = mkdtempSync(path.join(tmpdir(), "pawtrek-bench-bare-"));
+    process.once("exit", () => rmSync(bare, { recursive: true, force: true }));
     await build({ root, logLevel: "silent", build: { outDir: app } });
     await build({
       root: path.join(import.meta.dirname, "bare"),

@@ -5,7 +5,8 @@ import type { Browser } from "@playwright/test";
 import { type RunningServer, startServer } from "../../server/app_server";
 import { builtPages, median, openBrowser, ratioFigure, throttledPhonePage } from "./browser_session";
 
-const runs = 15;
+// Loads vary by a sixth from one to the next on a busy machine: 31 of each keep the medians steady.
+const runs = 31;
 const budget = 1.3;
 
 interface Load {

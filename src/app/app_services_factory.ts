@@ -11,7 +11,7 @@ import type { LoadingIndicator } from "../screen/loading_indicator";
 import { PreferenceStoreOpener } from "../storage/preference_store";
 import { SignIn } from "../storage/sign_in";
 import { assetUrl } from "../ui/assets";
-import { deleteWalletKey } from "../wallet/wallet_keys";
+import { deleteWalletKey } from "../wallet/wallet_key_entry";
 import type { AppPlatform } from "./app_platform";
 
 /** Puts the app's services together once, at start. */

@@ -1,6 +1,9 @@
 import { SplashScreen } from "../main/splash_screen_view";
 import type { Route } from "../nav/routes";
 import { lazyView } from "../ui/lazy_view";
+// The sign-in screen's rules come with the first style sheet, so that its code loads without waiting
+// for a style sheet of its own.
+import "../auth/login_screen.css";
 
 // Only the start screen is in the first chunk; every other screen loads once it is opened.
 const LogInScreen = lazyView(() => import("../auth/login_screen_view").then((m) => m.LogInScreen));

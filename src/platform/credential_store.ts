@@ -18,3 +18,37 @@ export class MemoryCredentialStore implements CredentialStore {
     this.values.delete(key);
   }
 }
+
+/**
+ * A credential store whose implementation loads on first use or when preloaded, so that its code stays out
+ * of the start of the app. A failed load is tried again by the next call.
+ */
+export class DeferredCredentialStore implements CredentialStore {
+  private store: Promise<CredentialStore> | null = null;
+  constructor(private readonly load: () => Promise<CredentialStore>) {}
+
+  async read(key: string): Promise<string | null> {
+    return (await this.loaded()).read(key);
+  }
+
+  async write(key: string, value: string): Promise<void> {
+    return (await this.loaded()).write(key, value);
+  }
+
+  async delete(key: string): Promise<void> {
+    return (await this.loaded()).delete(key);
+  }
+
+  /** Starts loading now, so that the store is at hand when first used (a sign-out needs it). */
+  preload(): void {
+    this.loaded().catch(() => {});
+  }
+
+  private loaded(): Promise<CredentialStore> {
+    this.store ??= this.load().catch((error: unknown) => {
+      this.store = null;
+      throw error;
+    });
+    return this.store;
+  }
+}

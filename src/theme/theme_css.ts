@@ -21,9 +21,9 @@ import {
 import { drawnWeight, kitTextStyles } from "./text_styles";
 
 /**
- * The look as CSS, written once into the page at start: every colour the views use as a custom
- * property, and the kit's text styles as classes. Views style with classes only and take colours
- * from these properties; a colour at an alpha is `rgb(var(--name-rgb) / calc(alpha / 255))`.
+ * The look as CSS, put into the app's first style sheet when the app is built: every colour the views
+ * use as a custom property, and the kit's text styles as classes. Views style with classes only and
+ * take colours from these properties; a colour at an alpha is `rgb(var(--name-rgb) / calc(alpha / 255))`.
  *
  *   --name       the colour itself (with its own alpha, where it has one)
  *   --name-rgb   its red, green and blue channels, for colours at an alpha
@@ -149,12 +149,4 @@ export function gradeClass(petNo: number): string {
   return Number.isInteger(petNo) && petNo >= 0 && petNo < gradeFrames.length
     ? `grade-${petNo}`
     : "grade-other";
-}
-
-/** Writes the look into the document once, before the first screen is drawn. */
-export function installTheme(document: Document): void {
-  const style = document.createElement("style");
-  style.dataset.theme = "";
-  style.textContent = themeStyleSheet();
-  document.head.append(style);
 }

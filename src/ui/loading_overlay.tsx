@@ -1,16 +1,25 @@
 import "./kit.css";
-import { useSyncExternalStore } from "react";
+import { useEffect, useState } from "react";
 import type { LoadingIndicator } from "../screen/loading_indicator";
-import { showOnTop } from "./top_layer";
+import { liftAboveTopLayer } from "./top_layer";
 
-/** The global loading indicator: a white ring on a dark box, centred; every touch passes through. */
+/**
+ * The global loading indicator: a white ring on a dark box, centred above every page and dialog; every
+ * touch passes through. It follows the indicator with an ordinary state update, not with
+ * useSyncExternalStore, whose updates render on their own at once: what a request's answer leads to (the
+ * first screen, after the start screen's check) is drawn first, and the ring leaves in the next pass.
+ */
 export function LoadingOverlay({ indicator }: { readonly indicator: LoadingIndicator }) {
-  const visible = useSyncExternalStore(indicator.visible.subscribe, indicator.visible.snapshot);
+  const [visible, setVisible] = useState(() => indicator.visible.get());
+  useEffect(() => {
+    const follow = () => setVisible(indicator.visible.get());
+    follow();
+    return indicator.visible.subscribe(follow);
+  }, [indicator]);
   if (!visible) return null;
   return (
     <div
-      ref={showOnTop}
-      popover="manual"
+      ref={liftAboveTopLayer}
       className="kit-loading"
       role="progressbar"
       aria-label="Loading"

@@ -17,3 +17,15 @@ export function showOnTop(element: HTMLElement | null): void {
   if (element !== null && "showPopover" in element && !element.matches(":popover-open"))
     element.showPopover();
 }
+
+/**
+ * Ref callback for an overlay with `position: fixed` and the highest z-index, which already covers every
+ * page: it enters the top layer (as a manual popover) only when a modal dialog or another popover is
+ * there to cover, since the top layer costs a style pass and toggle events on every show.
+ */
+export function liftAboveTopLayer(element: HTMLElement | null): void {
+  if (element === null || !("showPopover" in element)) return;
+  if (element.ownerDocument.querySelector("dialog:modal, :popover-open") === null) return;
+  element.popover = "manual";
+  element.showPopover();
+}

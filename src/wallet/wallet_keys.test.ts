@@ -3,7 +3,8 @@ import { MemoryCredentialStore } from "../platform/credential_store";
 import { MemoryDebugLog } from "../platform/debug_log";
 import { MemoryKeyValue } from "../platform/key_value";
 import { PreferenceStore } from "../storage/preference_store";
-import { deleteWalletKey, WalletKeys } from "./wallet_keys";
+import { deleteWalletKey } from "./wallet_key_entry";
+import { WalletKeys } from "./wallet_keys";
 
 const key = "4c0883a69102937d6231471b5dbb6204fe5129617082792ae468d01a3f362318";
 const address = "0x2c7536e3605d9c16a7a3d7b1898e529396a65c23";

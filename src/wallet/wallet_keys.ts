@@ -1,7 +1,7 @@
 import type { CredentialStore } from "../platform/credential_store";
 import type { PreferenceStore } from "../storage/preference_store";
+import { privateKeyEntry } from "./wallet_key_entry";
 
-const privateKeyEntry = "privateK";
 const addressEntry = "publicK";
 
 /** What the device holds of the wallet; both none when no wallet exists. */
@@ -37,12 +37,4 @@ export class WalletKeys {
     await this.credentials.write(privateKeyEntry, plain);
     this.preferences.remove(privateKeyEntry);
   }
-}
-
-/**
- * Part of the sign-in clearing: removes the wallet's private key from the credential store. The address
- * leaves with the preference store's own clearing.
- */
-export function deleteWalletKey(credentials: CredentialStore): Promise<void> {
-  return credentials.delete(privateKeyEntry);
 }
