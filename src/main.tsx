@@ -1,3 +1,5 @@
+// First of all, so that the start screen's check goes out before the rest of the script runs.
+import "./app/start_request";
 import { flushSync } from "react-dom";
 import { createRoot } from "react-dom/client";
 import { version } from "../package.json";
@@ -8,6 +10,7 @@ import { sendSettingsEarly } from "./app/early_settings";
 import { MyApp } from "./app/my_app";
 import { preloadFirstScreen } from "./app/route_view";
 import { registerServiceWorker } from "./app/service_worker";
+import { startRequest } from "./app/start_request";
 import { readSettings } from "./config/settings";
 import { consoleDebugLog, debugLogFor } from "./platform/debug_log";
 import { LoadingIndicator } from "./screen/loading_indicator";
@@ -30,7 +33,8 @@ async function main(): Promise<void> {
   await platform.firebase.initializeApp();
   const loading = configLoading();
   platform.ads.initialize(settings.adSdkKey).catch(() => log.write("the ad service did not start"));
-  const app = createAppServices(settings, platform, loading, log);
+  const send = window.fetch.bind(window);
+  const app = createAppServices(settings, platform, loading, log, startRequest?.fetchWith(send) ?? send);
   // The start screen's check is the first request: it goes out while React draws the first frame.
   sendSettingsEarly(app.backend);
   app.navigator.replaceAll({ name: "splash" });

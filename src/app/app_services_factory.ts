@@ -20,8 +20,8 @@ export function createAppServices(
   platform: AppPlatform,
   loading: LoadingIndicator,
   log: DebugLog,
+  fetcher: typeof fetch,
 ): AppServices {
-  const fetcher = window.fetch.bind(window);
   const preferences = new PreferenceStoreOpener(platform.keyValue, log);
   const signIn = new SignIn(preferences, log);
   signIn.addClearingHook(() => deleteWalletKey(platform.credentials));
