@@ -27,15 +27,3 @@ export function cssColor(color: Argb | HexColor): string {
   const alpha = Number(((argb >>> 24) / 255).toFixed(4));
   return `rgba(${(argb >>> 16) & 0xff}, ${(argb >>> 8) & 0xff}, ${argb & 0xff}, ${alpha})`;
 }
-
-/** The colour at the given alpha (0 to 255), as CSS text: withAlpha(brandGreen, 80). */
-export function withAlpha(color: Argb | HexColor, alpha: number): string {
-  return cssColor(setAlpha(color, alpha));
-}
-
-/** The colour at the given opacity (0 to 1), as CSS text; the opacity is kept as given. */
-export function withOpacity(color: Argb | HexColor, opacity: number): string {
-  const argb = toArgb(color);
-  const clamped = Math.min(1, Math.max(0, opacity));
-  return `rgba(${(argb >>> 16) & 0xff}, ${(argb >>> 8) & 0xff}, ${argb & 0xff}, ${clamped})`;
-}

@@ -41,8 +41,3 @@ export const moreContrastShades = {
   error: 0xffe4111c,
   materialRed: 0xffe21b0c,
 } as const satisfies Record<string, Argb>;
-
-/** The colour of the frame around a dog's card, by its grade. */
-export function gradeFrameColour(petNo: number): Argb {
-  return (Number.isInteger(petNo) ? gradeFrames[petNo] : undefined) ?? orangeAccent;
-}

@@ -2,9 +2,9 @@
  * URLs of the app's bundled pictures and animations, resolved against the app's base.
  *
  * The game names its at-home and sign-in animations "animations/dog{grade}.flr" and
- * "animations/dog_lv0.flr" (Flare files). We ship no Flare player: those names map to animated SVGs
- * drawn for the purpose, "animations/dog{grade}.svg" and "animations/dog_lv0.svg", which play in a
- * plain image element.
+ * "animations/dog_lv0.flr" (Flare files). We ship no Flare player: those names map to SVGs drawn for
+ * the purpose, "animations/dog{grade}.svg" and "animations/dog_lv0.svg". The sign-in one animates
+ * itself; the home ones are drawn as layers (fragments of the file) that the page moves.
  *
  * Grades 0 to 5 have art of their own; any other grade (higher, negative or not a whole number)
  * gets the "_other" art.
