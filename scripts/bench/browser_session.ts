@@ -63,6 +63,47 @@ export async function storeSignIn(
   }, player);
 }
 
+/** Tap to the frame that shows what it opened, and the part of it the server took to start its answer. */
+export interface TapToPaint {
+  readonly totalMs: number;
+  readonly serverMs: number;
+}
+
+/**
+ * Starts watching the page for the first element that `shown` selects after the next touch, and gives
+ * the time from that touch to the next frame, with the server's share for the last request to `path`.
+ */
+export function watchTapToPaint(page: Page, shown: string, path: string): Promise<TapToPaint> {
+  return page.evaluate(
+    ({ shown, path }) =>
+      new Promise<TapToPaint>((resolve) => {
+        let tappedAt = 0;
+        document.addEventListener("pointerdown", () => (tappedAt = performance.now()), {
+          capture: true,
+          once: true,
+        });
+        // No named functions in here: the bench's loader would wrap them in a helper the page lacks.
+        const observer = new MutationObserver(() => {
+          if (tappedAt === 0 || document.querySelector(shown) === null) return;
+          observer.disconnect();
+          requestAnimationFrame(() => {
+            const painted = performance.now();
+            const answer = performance
+              .getEntriesByType("resource")
+              .filter((entry) => entry.name.endsWith(path))
+              .at(-1) as PerformanceResourceTiming | undefined;
+            resolve({
+              totalMs: painted - tappedAt,
+              serverMs: answer ? answer.responseStart - answer.requestStart : 0,
+            });
+          });
+        });
+        observer.observe(document.body, { childList: true, subtree: true });
+      }),
+    { shown, path },
+  );
+}
+
 /** Debian's Chromium in a phone-sized page, for the benchmarks that load pages. */
 export async function openBrowser(): Promise<Browser> {
   return chromium.launch({

@@ -1,7 +1,15 @@
 import path from "node:path";
 import type { Browser } from "@playwright/test";
 import { type RunningServer, startServer } from "../../server/app_server";
-import { devRoute, median, openBrowser, phonePage, ratioFigure, storeSignIn } from "./browser_session";
+import {
+  devRoute,
+  median,
+  openBrowser,
+  phonePage,
+  ratioFigure,
+  storeSignIn,
+  watchTapToPaint,
+} from "./browser_session";
 
 const root = path.resolve(import.meta.dirname, "../..");
 const runs = 7;
@@ -60,33 +68,7 @@ async function openHistory(browser: Browser, server: RunningServer, player: Play
     const history = page.getByRole("button", { name: "History" });
     await history.waitFor();
     await page.waitForLoadState("networkidle");
-    const opened = page.evaluate(
-      () =>
-        new Promise<{ totalMs: number; serverMs: number }>((resolve) => {
-          let tappedAt = 0;
-          document.addEventListener("pointerdown", () => (tappedAt = performance.now()), {
-            capture: true,
-            once: true,
-          });
-          // No named functions in here: the bench's loader would wrap them in a helper the page lacks.
-          const observer = new MutationObserver(() => {
-            if (tappedAt === 0 || document.querySelector('[data-testid="history-page"] li') === null) return;
-            observer.disconnect();
-            requestAnimationFrame(() => {
-              const painted = performance.now();
-              const answer = performance
-                .getEntriesByType("resource")
-                .filter((entry) => entry.name.endsWith("/mine-list"))
-                .at(-1) as PerformanceResourceTiming | undefined;
-              resolve({
-                totalMs: painted - tappedAt,
-                serverMs: answer ? answer.responseStart - answer.requestStart : 0,
-              });
-            });
-          });
-          observer.observe(document.body, { childList: true, subtree: true });
-        }),
-    );
+    const opened = watchTapToPaint(page, '[data-testid="history-page"] li', "/mine-list");
     await history.tap();
     const { totalMs, serverMs } = await opened;
     const domNodes = await page

@@ -1,42 +1,41 @@
 import path from "node:path";
 import type { Browser } from "@playwright/test";
 import { type RunningServer, startServer } from "../../server/app_server";
-import { median, openBrowser, phonePage } from "./browser_session";
+import {
+  devRoute,
+  median,
+  openBrowser,
+  phonePage,
+  ratioFigure,
+  storeSignIn,
+  watchTapToPaint,
+} from "./browser_session";
 
 const root = path.resolve(import.meta.dirname, "../..");
 const runs = 7;
+/** 2,000 offers may cost at most this many times what 20 do. */
+const budget = 2;
 const insertConcurrency = 64;
 const viewer = { uid: "bench-trade-viewer", email: "viewer@pawtrek.example" };
 const seller = { uid: "bench-trade-seller", email: "seller@pawtrek.example" };
 
-async function dev(server: RunningServer, route: string, body: object): Promise<unknown> {
-  const response = await fetch(`${server.url}/dev/${route}`, {
-    method: "POST",
-    headers: { "Content-Type": "application/json" },
-    body: JSON.stringify(body),
-  });
-  const answer = (await response.json()) as { result?: { code?: string; message?: string; data?: unknown } };
-  if (answer.result?.code !== "SUCCESS") throw new Error(`/dev/${route}: ${answer.result?.message}`);
-  return answer.result.data;
-}
-
 /** A game of its own in which another player offers this many dogs of every grade and level. */
 async function marketOf(offers: number): Promise<RunningServer> {
   const server = await startServer({ staticDir: path.join(root, "dist"), profile: "demo", devRoutes: true });
-  await dev(server, "add-player", { ...viewer, nickName: "viewer" });
-  await dev(server, "add-player", { ...seller, nickName: "seller" });
+  await devRoute(server, "add-player", { ...viewer, nickName: "viewer" });
+  await devRoute(server, "add-player", { ...seller, nickName: "seller" });
   let next = 0;
   const worker = async () => {
     while (next < offers) {
       const i = next++;
-      const { id } = (await dev(server, "add-pet", {
+      const { id } = (await devRoute(server, "add-pet", {
         uid: seller.uid,
         petNo: 1 + (i % 6),
         level: i % 7,
         exp: i % 101,
         mineRatio: 10 + (i % 5),
       })) as { id: number };
-      await dev(server, "pet", { id, status: 1 });
+      await devRoute(server, "pet", { id, status: 1 });
     }
   };
   await Promise.all(Array.from({ length: insertConcurrency }, worker));
@@ -57,42 +56,12 @@ interface Opening {
 async function openAndScroll(browser: Browser, server: RunningServer): Promise<Opening> {
   const page = await phonePage(browser);
   try {
-    await page.goto(`${server.url}/blank-for-storage`);
-    await page.evaluate(({ uid, email }) => {
-      localStorage.setItem("pawtrek.uid", uid);
-      localStorage.setItem("pawtrek.email", email);
-    }, viewer);
+    await storeSignIn(page, server, viewer);
     await page.goto(server.url);
     const tab = page.getByRole("tab", { name: "Trade" });
     await tab.waitFor();
     await page.waitForLoadState("networkidle");
-    const opened = page.evaluate(
-      () =>
-        new Promise<{ totalMs: number; serverMs: number }>((resolve) => {
-          let tappedAt = 0;
-          document.addEventListener("pointerdown", () => (tappedAt = performance.now()), {
-            capture: true,
-            once: true,
-          });
-          // No named functions in here: the bench's loader would wrap them in a helper the page lacks.
-          const observer = new MutationObserver(() => {
-            if (tappedAt === 0 || document.querySelector('[data-testid="trade-card"]') === null) return;
-            observer.disconnect();
-            requestAnimationFrame(() => {
-              const painted = performance.now();
-              const answer = performance
-                .getEntriesByType("resource")
-                .filter((entry) => entry.name.endsWith("/trade-list"))
-                .at(-1) as PerformanceResourceTiming | undefined;
-              resolve({
-                totalMs: painted - tappedAt,
-                serverMs: answer ? answer.responseStart - answer.requestStart : 0,
-              });
-            });
-          });
-          observer.observe(document.body, { childList: true, subtree: true });
-        }),
-    );
+    const opened = watchTapToPaint(page, '[data-testid="trade-card"]', "/trade-list");
     await tab.tap();
     const { totalMs, serverMs } = await opened;
     await page.waitForLoadState("networkidle");
@@ -169,9 +138,10 @@ export async function benchTradeList(): Promise<string[]> {
     const scroll = (f: Figures) =>
       `${f.longTasks} tasks over 50 ms${f.longTasks > 0 ? ` (longest ${ms(f.longestTaskMs)})` : ""} in ${f.scrolledPx.toFixed(0)} px`;
     return [
-      `trade list, 2,000 offers: ${ms(many.clientMs)}, ${many.domNodes} DOM nodes beside 20 offers: ${ms(few.clientMs)}, ${few.domNodes} DOM nodes (${(many.clientMs / few.clientMs).toFixed(1)}×; budget 2×), median of ${runs}`,
-      `  with the reference server's time to answer: 2,000 offers ${ms(many.totalMs)} beside 20 offers ${ms(few.totalMs)}`,
-      `  scrolled to the end, ${runs} runs each: 2,000 offers ${scroll(many)}; 20 offers ${scroll(few)} (budget: none over 50 ms)`,
+      `trade list opening, median of ${runs}: ${ratioFigure(`2,000 offers ${ms(many.clientMs)}`, `20 offers ${ms(few.clientMs)}`, many.clientMs / few.clientMs, budget)}`,
+      `  DOM nodes: 2,000 offers ${many.domNodes} beside 20 offers ${few.domNodes}`,
+      `  for reference, with the reference server's time to answer (no budget): 2,000 offers ${ms(many.totalMs)} beside 20 offers ${ms(few.totalMs)}`,
+      `  scrolled to the end, ${runs} runs each: 2,000 offers ${scroll(many)}; 20 offers ${scroll(few)} (budget: none over 50 ms): ${many.longTasks + few.longTasks === 0 ? "within budget" : "MISSED: over budget"}`,
     ];
   } finally {
     await browser.close();
