@@ -1,6 +1,6 @@
 import path from "node:path";
 import react from "@vitejs/plugin-react";
-import { defineConfig, type Plugin, runnerImport } from "vite";
+import { defineConfig, loadEnv, type Plugin, runnerImport } from "vite";
 import { VitePWA } from "vite-plugin-pwa";
 
 const appRoot = import.meta.dirname;
@@ -87,29 +87,26 @@ function themeSheet(): Plugin {
   };
 }
 
-/** The sign-in screen, the first screen of a new installation. */
-const firstScreen = path.join(appRoot, "src/auth/login_screen_view.tsx");
-
-/** The page asks for the sign-in screen's code with the entry's, before any script runs. */
-function preloadFirstScreen(): Plugin {
-  let base = "/";
+/**
+ * The app's page sends the start screen's check itself, in a script of a few lines ahead of the app's
+ * code, so the answer is in when the start screen asks for it (src/app/start_check.ts).
+ */
+function startCheckInPage(origin: string): Plugin {
   return {
-    name: "pawtrek:preload-first-screen",
-    apply: "build",
-    configResolved: (config) => {
-      base = config.base;
-    },
+    name: "pawtrek:start-check-in-page",
     transformIndexHtml: {
-      order: "post",
-      handler: (_html, { bundle }) => {
-        const chunk = Object.values(bundle ?? {}).find(
-          (output) => output.type === "chunk" && output.facadeModuleId === firstScreen,
+      order: "pre",
+      handler: async (_html, { filename }) => {
+        if (path.resolve(filename) !== path.join(appRoot, "index.html")) return [];
+        const check = await runnerImport<typeof import("./src/app/start_check")>(
+          path.join(appRoot, "src/app/start_check.ts"),
+          { root: appRoot, configFile: false, logLevel: "silent" },
         );
-        if (!chunk) return [];
         return [
           {
-            tag: "link",
-            attrs: { rel: "modulepreload", crossorigin: true, href: `${base}${chunk.fileName}` },
+            tag: "script",
+            attrs: { id: check.module.startCheckElementId },
+            children: check.module.startCheckScript(origin),
             injectTo: "head",
           },
         ];
@@ -145,11 +142,14 @@ function compileEntryEagerly(): Plugin {
 export default defineConfig(({ mode }) => {
   // The phone shell carries the app's files itself: no manifest, no service worker.
   const phones = mode === "phones";
+  const backendOrigin = (loadEnv(mode, appRoot, "VITE_").VITE_BACKEND_ORIGIN ?? "")
+    .trim()
+    .replace(/\/+$/, "");
   return {
     plugins: [
       react(),
       themeSheet(),
-      preloadFirstScreen(),
+      startCheckInPage(backendOrigin),
       compileEntryEagerly(),
       ...(phones ? [] : installableWebApp()),
     ],

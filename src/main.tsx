@@ -1,16 +1,15 @@
-// First of all, so that the start screen's check goes out before the rest of the script runs.
-import "./app/start_request";
 import { flushSync } from "react-dom";
 import { createRoot } from "react-dom/client";
 import { version } from "../package.json";
+import { endpoints } from "./api/endpoints";
 import { createAppServices } from "./app/app_services_factory";
 import { createPlatform } from "./app/create_platform";
 import { DevelopmentOverlays } from "./app/development_overlays";
+import { EarlyRequest } from "./app/early_request";
 import { sendSettingsEarly } from "./app/early_settings";
 import { MyApp } from "./app/my_app";
-import { preloadFirstScreen } from "./app/route_view";
 import { registerServiceWorker } from "./app/service_worker";
-import { startRequest } from "./app/start_request";
+import { sentStartCheck } from "./app/start_check";
 import { readSettings } from "./config/settings";
 import { consoleDebugLog, debugLogFor } from "./platform/debug_log";
 import { LoadingIndicator } from "./screen/loading_indicator";
@@ -26,7 +25,6 @@ function configLoading(): LoadingIndicator {
 async function main(): Promise<void> {
   const rootElement = document.getElementById("root");
   if (!rootElement) return;
-  preloadFirstScreen();
   const settings = readSettings(import.meta.env, window.location.origin);
   const log = debugLogFor(settings.localStack);
   const platform = await createPlatform(settings, version, log);
@@ -34,8 +32,13 @@ async function main(): Promise<void> {
   const loading = configLoading();
   platform.ads.initialize(settings.adSdkKey).catch(() => log.write("the ad service did not start"));
   const send = window.fetch.bind(window);
-  const app = createAppServices(settings, platform, loading, log, startRequest?.fetchWith(send) ?? send);
-  // The start screen's check is the first request: it goes out while React draws the first frame.
+  const early = EarlyRequest.fromStartCheck(
+    sentStartCheck(document),
+    settings.backendOrigin + endpoints.getVersion.path,
+  );
+  const app = createAppServices(settings, platform, loading, log, early?.fetchWith(send) ?? send);
+  // The start screen's check is the first request (it takes the answer the page asked for): it starts
+  // before React draws the first frame.
   sendSettingsEarly(app.backend);
   app.navigator.replaceAll({ name: "splash" });
   // Drawn at once: the first frame after the script shows the start screen, whose check has started.

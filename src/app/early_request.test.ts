@@ -1,58 +1,94 @@
 import { describe, expect, it } from "vitest";
+import { endpoints } from "../api/endpoints";
 import { EarlyRequest } from "./early_request";
+import { type StartCheck, startCheckPath, startCheckScript } from "./start_check";
 
-const url = "http://127.0.0.1:8080/get-version";
+const origin = "http://127.0.0.1:8080";
+const url = `${origin}/get-version`;
 
-/** A fetch that records what it is asked and answers each request when told to. */
-function recordingFetch() {
-  const sent: { url: string; init: RequestInit | undefined; answer: (body: string) => void }[] = [];
-  const send = ((input: RequestInfo | URL, init?: RequestInit) =>
-    new Promise<Response>((resolve, reject) => {
-      init?.signal?.addEventListener("abort", () => reject(new DOMException("aborted", "AbortError")));
-      sent.push({ url: String(input), init, answer: (body) => resolve(new Response(body)) });
-    })) as typeof fetch;
-  return { send, sent };
+/** Runs the page's start script with a fetch that records what it is asked and answers when told to. */
+function runStartScript(configuredOrigin: string) {
+  const sent: { url: string; init: RequestInit }[] = [];
+  let answer: (response: Response) => void = () => {};
+  const fetch = (input: string, init: RequestInit) => {
+    sent.push({ url: input, init });
+    return new Promise<Response>((resolve) => (answer = resolve));
+  };
+  const currentScript: { startCheck?: StartCheck } = {};
+  new Function("document", "location", "fetch", startCheckScript(configuredOrigin))(
+    { currentScript },
+    { origin },
+    fetch,
+  );
+  return { sent, check: currentScript.startCheck ?? null, answer: (response: Response) => answer(response) };
 }
 
-describe("EarlyRequest", () => {
-  it("posts the empty body at once and gives its answer to the first request to its address only", async () => {
+/** A fetch that sends nothing and records what it was asked. */
+function recordingFetch() {
+  const asked: string[] = [];
+  const send = ((input: RequestInfo | URL) => {
+    asked.push(String(input));
+    return Promise.resolve(new Response('{"fresh":1}'));
+  }) as typeof fetch;
+  return { send, asked };
+}
+
+describe("the page's start check", () => {
+  it("posts the empty body as JSON to the page's origin, or to the configured one", () => {
+    const own = runStartScript("");
+    expect(own.sent.map((request) => request.url)).toEqual([url]);
+    expect(own.sent[0]?.init).toMatchObject({
+      method: "POST",
+      headers: { "Content-Type": "application/json", Accept: "application/json" },
+      body: "{}",
+    });
+    expect(own.check?.url).toBe(url);
+    expect(runStartScript("https://api.pawtrek.example").check?.url).toBe(
+      "https://api.pawtrek.example/get-version",
+    );
+    expect(startCheckPath).toBe(endpoints.getVersion.path);
+  });
+
+  it("keeps a configured origin from closing its script element", () => {
+    expect(startCheckScript('</script><script>alert("x")</script>')).not.toContain("</script>");
+  });
+
+  it("gives its answer, status and body, to the app's first request to that address only", async () => {
+    const page = runStartScript("");
     const network = recordingFetch();
-    const early = new EarlyRequest(url, network.send);
-    expect(network.sent.map((request) => [request.url, request.init?.method])).toEqual([[url, "POST"]]);
-    expect(new TextDecoder().decode(network.sent[0]?.init?.body as Uint8Array)).toBe("{}");
-    const send = early.fetchWith(network.send);
+    const send = EarlyRequest.fromStartCheck(page.check, url)?.fetchWith(network.send);
+    if (!send) throw new Error("the start check was not taken");
     const first = send(url, { method: "POST" });
-    network.sent[0]?.answer('{"early":1}');
-    expect(await (await first).text()).toBe('{"early":1}');
-    const second = send(url, { method: "POST" });
-    expect(network.sent).toHaveLength(2);
-    network.sent[1]?.answer('{"fresh":1}');
-    expect(await (await second).text()).toBe('{"fresh":1}');
+    page.answer(new Response('{"early":1}', { status: 503 }));
+    const taken = await first;
+    expect([taken.status, await taken.text()]).toEqual([503, '{"early":1}']);
+    void send(`${origin}/user-check`, {});
+    expect(await (await send(url, {})).text()).toBe('{"fresh":1}');
+    expect(network.asked).toEqual([`${origin}/user-check`, url]);
   });
 
-  it("sends requests to other addresses as they are, leaving the early answer for its own", async () => {
-    const network = recordingFetch();
-    const send = new EarlyRequest(url, network.send).fetchWith(network.send);
-    void send("http://127.0.0.1:8080/user-check", { method: "POST" });
-    expect(network.sent.map((request) => request.url)).toEqual([url, "http://127.0.0.1:8080/user-check"]);
-    const taken = send(url, {});
-    expect(network.sent).toHaveLength(2);
-    network.sent[0]?.answer("{}");
-    await expect(taken).resolves.toBeInstanceOf(Response);
+  it("is not taken when the app would ask another address, or the page sent none", () => {
+    expect(
+      EarlyRequest.fromStartCheck(runStartScript("").check, "https://api.pawtrek.example/get-version"),
+    ).toBe(null);
+    expect(EarlyRequest.fromStartCheck(null, url)).toBe(null);
   });
 
-  it("the taker's time limit ends the early request", async () => {
-    const network = recordingFetch();
-    const send = new EarlyRequest(url, network.send).fetchWith(network.send);
+  it("the taker's time limit ends its wait", async () => {
+    const page = runStartScript("");
+    const send = EarlyRequest.fromStartCheck(page.check, url)?.fetchWith(recordingFetch().send);
     const limit = new AbortController();
-    const taken = send(url, { signal: limit.signal });
-    limit.abort();
-    await expect(taken).rejects.toThrow("aborted");
+    const taken = send?.(url, { signal: limit.signal });
+    limit.abort(new DOMException("the time limit", "AbortError"));
+    await expect(taken).rejects.toThrow("the time limit");
   });
 
-  it("a failure nobody takes is not left unhandled", async () => {
-    const failing = (() => Promise.reject(new TypeError("no network"))) as typeof fetch;
-    new EarlyRequest(url, failing);
+  it("a failure reaches the taker, and one nobody takes is not left unhandled", async () => {
+    const failing = Promise.reject(new TypeError("no network"));
+    const check: StartCheck = { url, answer: failing };
+    const send = EarlyRequest.fromStartCheck(check, url)?.fetchWith(recordingFetch().send);
+    await expect(send?.(url, {})).rejects.toThrow("no network");
+    EarlyRequest.fromStartCheck({ url, answer: Promise.reject(new TypeError("dropped")) }, url);
     await new Promise((resolve) => setTimeout(resolve, 0));
   });
 });

@@ -1,21 +1,29 @@
-import { backendPost } from "../api/http_common";
+import type { StartCheck } from "./start_check";
 
 /**
- * A request sent before the app has started, whose answer the app's first request to the same address
- * takes instead of asking again: the start screen's check goes out while the rest of the script is
- * still being read. The app's time limit still applies: its abort ends the early request too.
+ * A request that went out before the app started: the app's first request to the same address takes
+ * its answer instead of asking again, and later ones are sent as usual. The app's time limit still
+ * applies: the taker stops waiting when its own request is aborted.
  */
 export class EarlyRequest {
   private pending: Promise<Response> | null;
-  private readonly abort = new AbortController();
 
   constructor(
     private readonly url: string,
-    send: typeof fetch,
+    answer: Promise<Response>,
   ) {
-    this.pending = send(url, backendPost({}, this.abort.signal));
+    this.pending = answer;
     // A failure reaches the request that takes it; one that nobody takes is dropped.
-    this.pending.catch(() => {});
+    answer.catch(() => {});
+  }
+
+  /** The page's start check, when it asked the address the app would ask. */
+  static fromStartCheck(check: StartCheck | null, url: string): EarlyRequest | null {
+    if (check === null || check.url !== url) return null;
+    return new EarlyRequest(
+      url,
+      check.answer.then(({ status, bytes }) => new Response(bytes, { status })),
+    );
   }
 
   /** A fetch that gives the early answer to the first request to its address and sends the rest. */
@@ -25,9 +33,13 @@ export class EarlyRequest {
       if (pending === null || typeof input !== "string" || input !== this.url) return send(input, init);
       this.pending = null;
       const signal = init?.signal;
-      if (signal?.aborted) this.abort.abort();
-      signal?.addEventListener("abort", () => this.abort.abort(), { once: true });
-      return pending;
+      if (!signal) return pending;
+      return new Promise<Response>((resolve, reject) => {
+        const abort = () => reject(signal.reason);
+        if (signal.aborted) abort();
+        signal.addEventListener("abort", abort, { once: true });
+        pending.then(resolve, reject).finally(() => signal.removeEventListener("abort", abort));
+      });
     };
   }
 }

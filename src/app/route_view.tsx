@@ -1,12 +1,11 @@
+import { LogInScreen } from "../auth/login_screen_view";
 import { SplashScreen } from "../main/splash_screen_view";
 import type { Route } from "../nav/routes";
 import { lazyView } from "../ui/lazy_view";
-// The sign-in screen's rules come with the first style sheet, so that its code loads without waiting
-// for a style sheet of its own.
-import "../auth/login_screen.css";
 
-// Only the start screen is in the first chunk; every other screen loads once it is opened.
-const LogInScreen = lazyView(() => import("../auth/login_screen_view").then((m) => m.LogInScreen));
+// The start screen and the sign-in screen, the first screen of a new installation, come with the first
+// chunk, so that sign-in draws in the same pass as the answer of the start screen's check. Every other
+// screen loads once it is opened.
 const RegisterScreen = lazyView(() => import("../auth/register_screen_view").then((m) => m.RegisterScreen));
 const MainFrameScreen = lazyView(() =>
   import("../main/main_frame_screen_view").then((m) => m.MainFrameScreen),
@@ -21,15 +20,6 @@ const MarketProductScreen = lazyView(() =>
 const TradeProductScreen = lazyView(() =>
   import("../trade/trade_product_screen_view").then((m) => m.TradeProductScreen),
 );
-
-/**
- * The sign-in screen is the first screen of a new installation: its code loads while the start screen
- * waits for the service settings, so it shows as soon as it is decided. (Which one comes first is known
- * only after the check; the main frame's code is larger and loads once decided.)
- */
-export function preloadFirstScreen(): void {
-  LogInScreen.preload();
-}
 
 /** The screen of each route. */
 export function RouteView({ route }: { route: Route }) {
