@@ -15,13 +15,15 @@ import { chainView, expect, test } from "./wallet_helpers";
 
 /**
  * Cycles of each scenario here (a cycle of tab switches is a round of five), read after each; `npm run
- * bench` runs 100.
+ * bench` runs 100. Six, so that what the page drew last, held or let go as React and the collector
+ * happen to run, cannot look like growth: it would have to be held in each of the last three readings
+ * and in none of the first three.
  */
-const cycles = 4;
+const cycles = 6;
 
 /**
  * Opens and closes each named scenario again and again, and expects no more listeners, timers, frames or
- * observers after the last two cycles than after the first two. The page may still hold the nodes of
+ * observers after the last half of the cycles than after the first half. The page may still hold the nodes of
  * the page or dialog it drew last, which comes and goes: so the first readings give the highest count
  * the run may come back to, and the last ones the lowest it keeps. Something left behind by every cycle
  * raises every reading after it.
