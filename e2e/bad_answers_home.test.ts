@@ -191,7 +191,7 @@ const getVersionOnGoOutside = homeScenario({
   via: "Go Outside",
   answers: deliveries(spoilt(settingsArb), { canHold: true }),
   async prepare(page, previous) {
-    page.answerAlways("/mine-start", refusal);
+    await page.answerAlways("/mine-start", refusal);
     return previous ?? openHome(page);
   },
   expect(answer) {
@@ -226,7 +226,7 @@ const userDetailOnRefresh = homeScenario({
   via: "the home screen's refresh",
   answers: deliveries(spoilt(userDetailArb), { canHold: true }),
   async prepare(page, previous) {
-    page.answerAlways("/mine-start", refusal);
+    await page.answerAlways("/mine-start", refusal);
     return previous ?? openHome(page);
   },
   expect(answer) {
@@ -276,7 +276,6 @@ const mineComplete = homeScenario({
   },
   async trigger(page) {
     await page.tap(button("Go Home"));
-    await page.settle(homeView, { present: ['[data-testid="alert-cancel"]'] });
     await page.tap(button("No Snack"));
   },
 });
@@ -315,17 +314,27 @@ async function openHomeWithAd(page: AnsweredPage): Promise<Snapshot> {
 /** The snack flow up to the end of the ad, whose reward sends "/snack-get". */
 async function watchAd(page: AnsweredPage): Promise<void> {
   await page.tap(button("Snack(AD)"));
-  await page.settle(homeView, { present: ['[data-testid="alert-cancel"]'], requests: 3 });
   await page.tap(button("AD(Snack)"));
   await page.settle(homeView, { present: ['[data-testid="dev-ad-player"]'] });
   await page.runFor(5_000);
+}
+
+/** A refresh by a walk the server refuses: "Go Outside", its alert closed. */
+async function refreshThroughGoOutside(page: AnsweredPage): Promise<Snapshot> {
+  await page.mark({ atNextTap: true });
+  await page.tap(button("Go Outside"));
+  await page.tap({ css: '[data-testid="alert-confirm"]' });
+  return page.settle(homeView, { absent: ["dialog[open]"] });
 }
 
 const snackGet = homeScenario({
   endpoint: "/snack-get",
   via: "a watched ad",
   answers: deliveries(spoilt(envelopeArb), { canHold: true }),
-  prepare: (page) => openHomeWithAd(page),
+  async prepare(page) {
+    await page.answerAlways("/mine-start", refusal);
+    return openHomeWithAd(page);
+  },
   expect(answer) {
     const done = readBackend(answer, succeeded);
     const flow = ["/user-detail", "/snack-check", "/get-version", "/snack-get"];
@@ -339,29 +348,21 @@ const snackGet = homeScenario({
   trigger: watchAd,
   async reset(page, shown, expected) {
     const loads = page.debugLineCount();
-    const after = await closeDialogs(page, shown);
-    // The reward took the snack button's go; only a refresh gives it back.
-    if (expected.requests.at(-1) !== "/user-detail") return openHomeWithAd(page);
+    let after = await closeDialogs(page, shown);
     // The next ad loads once this one is closed.
     await page.waitForDebugLine(adLoaded, loads);
+    // The reward took the snack button's go; only a refresh gives it back.
+    if (expected.requests.at(-1) !== "/user-detail") after = await refreshThroughGoOutside(page);
     return after;
   },
   recover: (page) => openHomeWithAd(page),
 });
 
-test("walks: the end of a walk, the snack check and the snack of a watched ad", async ({
-  page,
-  stack,
-  pageErrors,
-}) => {
+test("snacks: the snack check and the snack of a watched ad", async ({ page, stack, pageErrors }) => {
   test.setTimeout(600_000);
   const answered = await AnsweredPage.open(page, stack, pageErrors);
-  await stack.dev("rules", { walkSeconds: 0 });
-  await playerWithPets(page, stack, [{ petNo: 2, level: 1, exp: 99, mineRatio: 20, mineStatus: 1 }], {
-    snackCount: 1,
-  });
+  await playerWithPets(page, stack, [{ petNo: 2, level: 1, exp: 99, mineRatio: 20 }], { snackCount: 1 });
   const failures = await runScenarios(answered, [
-    { scenario: mineComplete, cases: share(1) },
     { scenario: snackCheck, cases: share(1) },
     { scenario: snackGet, cases: share(1) },
   ]);
@@ -371,12 +372,17 @@ test("walks: the end of a walk, the snack check and the snack of a watched ad", 
 
 // Selling
 
-let sellerPet = 0;
+/** The one dog of the selling test: out on a walk first, then at home, then on offer. */
+let dogId = 0;
 
 const tradeSell = homeScenario({
   endpoint: "/trade-sell",
   via: "Sell pet",
   answers: deliveries(spoilt(envelopeArb), { canHold: true }),
+  async prepare(page) {
+    await page.stack.dev("pet", { id: dogId, mineStatus: 0 });
+    return openHome(page);
+  },
   expect(answer) {
     const done = readBackend(answer, succeeded);
     if (done === null) return { requests: ["/get-version", "/trade-sell"], dialogs: [] };
@@ -387,7 +393,7 @@ const tradeSell = homeScenario({
   },
   async trigger(page) {
     await page.tap(button("Sell pet"));
-    await page.page.getByLabel("Price(GTP)").fill("1500");
+    await page.fill('input[aria-label="Price(GTP)"]', "1500");
     await page.tap(button("OK"));
   },
 });
@@ -397,7 +403,7 @@ const tradeSellCancel = homeScenario({
   via: "Stop selling pet",
   answers: deliveries(spoilt(envelopeArb), { canHold: true }),
   async prepare(page) {
-    await page.stack.dev("pet", { id: sellerPet, status: 1 });
+    await page.stack.dev("pet", { id: dogId, status: 1 });
     return openHome(page);
   },
   expect(answer) {
@@ -410,7 +416,6 @@ const tradeSellCancel = homeScenario({
   },
   async trigger(page) {
     await page.tap(button("Stop selling pet"));
-    await page.settle(homeView, { present: ['[data-testid="alert-confirm"]'] });
     await page.tap({ css: '[data-testid="alert-confirm"]' });
   },
 });
@@ -466,12 +471,20 @@ const mineList = homeScenario({
   },
 });
 
-test("selling a pet, withdrawing it, and the walk history", async ({ page, stack, pageErrors }) => {
+test("the end of a walk, selling a pet, withdrawing it, and the walk history", async ({
+  page,
+  stack,
+  pageErrors,
+}) => {
   test.setTimeout(600_000);
   const answered = await AnsweredPage.open(page, stack, pageErrors);
-  [sellerPet = 0] = await playerWithPets(page, stack, [{ petNo: 1, level: 3, mineRatio: 10 }]);
+  await stack.dev("rules", { walkSeconds: 0 });
+  [dogId = 0] = await playerWithPets(page, stack, [{ petNo: 1, level: 3, mineRatio: 10, mineStatus: 1 }], {
+    snackCount: 1,
+  });
   const history = { ...mineList, view: historyView };
   const failures = await runScenarios(answered, [
+    { scenario: mineComplete, cases: share(1) },
     { scenario: tradeSell, cases: share(1) },
     { scenario: history, cases: share(1) },
     { scenario: tradeSellCancel, cases: share(1) },

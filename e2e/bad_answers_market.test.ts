@@ -177,7 +177,6 @@ const marketBuy: Scenario = {
   },
   async trigger(page) {
     await page.tap({ css: ".product-buy" });
-    await page.settle(productView, { present: ['[data-testid="alert-confirm"]'] });
     await page.tap({ css: '[data-testid="alert-confirm"]' });
   },
   reset: (page, shown) => closePurchaseAlert(page, shown, productView),
@@ -297,7 +296,6 @@ const tradeBuy: Scenario = {
   },
   async trigger(page) {
     await page.tap({ css: ".product-buy" });
-    await page.settle(productView, { present: ['[data-testid="alert-confirm"]'], requests: 1 });
     await page.tap({ css: '[data-testid="alert-confirm"]' });
   },
   reset: (page, shown) => closePurchaseAlert(page, shown, productView),

@@ -62,6 +62,13 @@ interface SettleSpec {
   readonly view: ViewSpec;
 }
 
+/** An answer the page gives itself, without a trip to the network: for the requests a test answers alike every time. */
+interface FixedAnswer {
+  readonly status: number;
+  readonly contentType: string | null;
+  readonly body: string;
+}
+
 interface Point {
   readonly x: number;
   readonly y: number;
@@ -84,6 +91,26 @@ function installProbe(): void {
   }
   const entries: Entry[] = [];
   let marked = 0;
+  const waiting: (() => void)[] = [];
+  const channel = new MessageChannel();
+  channel.port1.onmessage = () => waiting.shift()?.();
+  const turn = () =>
+    new Promise<void>((resolve) => {
+      waiting.push(resolve);
+      channel.port2.postMessage(0);
+    });
+  /** The test's fixed answers, kept with the tab so that they outlive a reload. */
+  const fixedAnswer = (name: string): FixedAnswer | null => {
+    try {
+      return (
+        (JSON.parse(sessionStorage.getItem("badAnswers.fixed") ?? "{}") as Record<string, FixedAnswer>)[
+          name
+        ] ?? null
+      );
+    } catch {
+      return null;
+    }
+  };
   const nativeFetch = window.fetch;
   window.fetch = (input: RequestInfo | URL, init?: RequestInit) => {
     const url = new URL(input instanceof Request ? input.url : String(input), location.href);
@@ -104,7 +131,17 @@ function installProbe(): void {
     const end = () => {
       entry.done = true;
     };
-    return nativeFetch.call(window, input, init).then(
+    const fixed = fixedAnswer(name);
+    const answer = fixed
+      ? turn().then(
+          () =>
+            new Response(fixed.body, {
+              status: fixed.status,
+              headers: fixed.contentType === null ? {} : { "content-type": fixed.contentType },
+            }),
+        )
+      : nativeFetch.call(window, input, init);
+    return answer.then(
       (response) => {
         if (response.status !== 200) {
           end();
@@ -123,12 +160,17 @@ function installProbe(): void {
     );
   };
 
-  const channel = new MessageChannel();
-  const turn = () =>
-    new Promise<void>((resolve) => {
-      channel.port1.onmessage = () => resolve();
-      channel.port2.postMessage(0);
-    });
+  // While the page is busy the probe looks again after a real pause (the page's own timers are the test's
+  // clock), so that it does not spin and take the processor from the app and the local stack.
+  const postTask = (
+    globalThis as unknown as {
+      scheduler?: { postTask(run: () => void, options: { delay: number }): Promise<void> };
+    }
+  ).scheduler?.postTask;
+  const rest = () =>
+    postTask
+      ? postTask.call((globalThis as unknown as { scheduler: unknown }).scheduler, () => {}, { delay: 2 })
+      : turn();
   const textOf = (id: string | null) => (id ? (document.getElementById(id)?.textContent ?? "") : "");
   const visible = (element: Element) =>
     element.getClientRects().length > 0 && element.closest("[hidden], [inert]") === null;
@@ -171,9 +213,6 @@ function installProbe(): void {
       mark() {
         marked = entries.length;
       },
-      started(): number {
-        return entries.length - marked;
-      },
       async settle(spec: SettleSpec): Promise<Snapshot> {
         const deadline = performance.now() + spec.timeoutMs;
         let quiet = 0;
@@ -189,16 +228,35 @@ function installProbe(): void {
           quiet = calm ? quiet + 1 : 0;
           if (quiet >= 6) return snapshot(spec, false);
           if (performance.now() > deadline) return snapshot(spec, true);
+          if (!calm) await rest();
         }
       },
-      center(target: Target): Point | null {
-        const found = [...document.querySelectorAll(target.css)].filter(
-          (element) => visible(element) && (target.name === undefined || nameOf(element) === target.name),
-        );
-        const element = found.at(-1);
-        if (!element) return null;
-        const box = element.getBoundingClientRect();
-        return { x: box.left + box.width / 2, y: box.top + box.height / 2 };
+      /** Where the element is once it is on screen (waiting a little for it), or null. */
+      async center(target: Target): Promise<Point | null> {
+        const deadline = performance.now() + 3_000;
+        for (;;) {
+          const found = [...document.querySelectorAll(target.css)].filter(
+            (element) => visible(element) && (target.name === undefined || nameOf(element) === target.name),
+          );
+          const element = found.at(-1);
+          if (element) {
+            const box = element.getBoundingClientRect();
+            return { x: box.left + box.width / 2, y: box.top + box.height / 2 };
+          }
+          if (performance.now() > deadline) return null;
+          await rest();
+        }
+      },
+      /** Resolves once `started` requests have started since the mark and no more than `left` still run. */
+      async othersEnded(started: number, left: number): Promise<boolean> {
+        const deadline = performance.now() + 3_000;
+        for (;;) {
+          const since = entries.slice(marked);
+          if (since.length >= started && since.filter((entry) => !entry.done).length <= left) break;
+          if (performance.now() > deadline) return false;
+          await rest();
+        }
+        return true;
       },
     },
   });
@@ -206,9 +264,9 @@ function installProbe(): void {
 
 interface Probe {
   mark(): void;
-  started(): number;
   settle(spec: SettleSpec): Promise<Snapshot>;
-  center(target: Target): Point | null;
+  center(target: Target): Promise<Point | null>;
+  othersEnded(started: number, left: number): Promise<boolean>;
 }
 
 declare global {
@@ -248,22 +306,22 @@ class BrokenBodies {
   }
 }
 
-/** The Backend API's paths and the JSON-RPC address; not the app's files nor the development routes. */
-const apiPath = /^\/(?:v3\/[0-9a-f]+|(?!dev\b)[a-z]+(?:-[a-z]+)*)$/;
-
-/** How the test answers a request: with a delivery, or by letting the local stack answer. */
-type Answerer = (body: unknown) => Delivery | null;
+const utf8 = new TextDecoder();
 
 /**
- * One page of the app whose requests the test answers. The request under test gets the armed answer
- * once; requests given a fixed answer get it every time; everything else goes to the local stack.
+ * One page of the app whose requests the test answers. The request under test goes through the test
+ * (Playwright's routing) and gets the armed answer once; requests with a fixed answer get it every time,
+ * from the page itself; everything else goes to the local stack.
  */
 export class AnsweredPage {
   private readonly armed = new Map<RequestName, Delivery>();
-  private readonly fixedAnswers = new Map<RequestName, Answerer>();
+  private readonly fixedAnswers = new Map<RequestName, FixedAnswer>();
   private readonly held: Route[] = [];
   private readonly broken = new BrokenBodies();
   private readonly debugLines: string[] = [];
+  private readonly routed = new Set<string>();
+  private readonly handler = (route: Route) => this.answer(route);
+  private markAtTap = false;
 
   private constructor(
     readonly page: Page,
@@ -283,15 +341,25 @@ export class AnsweredPage {
     page.on("console", (message) => {
       if (message.type() === "debug") answered.debugLines.push(message.text());
     });
-    await page.route(
-      (url) => url.origin === stack.url && apiPath.test(url.pathname),
-      (route) => answered.answer(route),
-    );
     return answered;
   }
 
   close(): Promise<void> {
     return this.broken.close();
+  }
+
+  /** Routes the requests of this name through the test from now on (and no others by this way). */
+  async putUnderTest(name: RequestName): Promise<void> {
+    const pattern = name.startsWith("rpc:") ? `${this.stack.url}/v3/**` : `${this.stack.url}${name}`;
+    for (const other of [...this.routed]) {
+      if (other === pattern) continue;
+      await this.page.unroute(other, this.handler);
+      this.routed.delete(other);
+    }
+    if (!this.routed.has(pattern)) {
+      await this.page.route(pattern, this.handler);
+      this.routed.add(pattern);
+    }
   }
 
   /** The next request of that name gets this delivery. */
@@ -303,14 +371,27 @@ export class AnsweredPage {
     this.armed.clear();
   }
 
-  clearFixedAnswers(): void {
-    this.fixedAnswers.clear();
+  /**
+   * Every request of that name gets this answer (null: the local stack answers it again). The page needs
+   * to be on the app's origin, which keeps the answers with the tab.
+   */
+  async answerAlways(name: RequestName, answer: GeneratedAnswer | null): Promise<void> {
+    if (answer === null) this.fixedAnswers.delete(name);
+    else if (answer.delivery.kind === "answer") {
+      const { status, contentType, bytes } = answer.delivery;
+      this.fixedAnswers.set(name, { status, contentType, body: utf8.decode(bytes) });
+    } else throw new Error("a fixed answer is an answer with a body");
+    await this.storeFixedAnswers();
   }
 
-  /** Every request of that name gets this answer (null: the local stack answers again). */
-  answerAlways(name: RequestName, answer: GeneratedAnswer | Answerer | null): void {
-    if (answer === null) this.fixedAnswers.delete(name);
-    else this.fixedAnswers.set(name, typeof answer === "function" ? answer : () => answer.delivery);
+  async clearFixedAnswers(): Promise<void> {
+    this.fixedAnswers.clear();
+    await this.storeFixedAnswers();
+  }
+
+  private async storeFixedAnswers(): Promise<void> {
+    const table = JSON.stringify(Object.fromEntries(this.fixedAnswers));
+    await this.page.evaluate((value) => sessionStorage.setItem("badAnswers.fixed", value), table);
   }
 
   private async answer(route: Route): Promise<void> {
@@ -318,16 +399,18 @@ export class AnsweredPage {
     if (request.method() !== "POST") return route.fallback();
     const url = new URL(request.url());
     let name: RequestName = url.pathname;
-    let body: unknown = null;
-    try {
-      body = request.postDataJSON();
-    } catch {
-      body = null;
+    if (url.pathname.startsWith("/v3/")) {
+      let method: unknown = null;
+      try {
+        method = (request.postDataJSON() as { method?: unknown } | null)?.method;
+      } catch {
+        method = null;
+      }
+      name = rpc(String(method));
     }
-    if (url.pathname.startsWith("/v3/")) name = rpc(String((body as { method?: unknown } | null)?.method));
-    const delivery = this.armed.get(name) ?? this.fixedAnswers.get(name)?.(body) ?? null;
+    const delivery = this.armed.get(name);
     this.armed.delete(name);
-    if (delivery === null) return route.fallback();
+    if (delivery === undefined) return route.fallback();
     switch (delivery.kind) {
       case "abort":
         return route.abort(delivery.code);
@@ -346,13 +429,22 @@ export class AnsweredPage {
   }
 
   /**
-   * Lets the app's own time limit run out for a held request: once the request is out, the page's clock
+   * Lets the app's own time limit run out for a held request: once it is out, and the other requests the
+   * case sends meanwhile have been answered (the jump would run out their time too), the page's clock
    * jumps past the limit. The request must end by itself then.
    */
-  async outwaitHeld(): Promise<void> {
+  async outwaitHeld(requests: number): Promise<void> {
     for (let waited = 0; this.held.length === 0; waited++) {
       if (waited > 2_000) throw new Error("the request to hold was never sent");
       await this.page.waitForTimeout(2);
+    }
+    const left = this.held.length;
+    const ended = await this.page.evaluate(({ n, held }) => window.__badAnswers.othersEnded(n, held), {
+      n: requests,
+      held: left,
+    });
+    if (!ended) {
+      throw new Error("the other requests never ended");
     }
     await this.page.clock.runFor(requestTimeoutMs + 1);
   }
@@ -380,24 +472,48 @@ export class AnsweredPage {
     await this.page.clock.runFor(ms);
   }
 
-  async mark(): Promise<void> {
-    await this.page.evaluate(() => window.__badAnswers.mark());
+  /** From now on the page counts requests afresh (at the next tap, or now). */
+  async mark({ atNextTap = false }: { atNextTap?: boolean } = {}): Promise<void> {
+    if (atNextTap) this.markAtTap = true;
+    else await this.page.evaluate(() => window.__badAnswers.mark());
   }
 
-  /** Taps the element as a finger would; throws when it is not on screen. */
+  /** Taps the element as a finger would, once it is on screen; throws when it does not come. */
   async tap(target: Target): Promise<void> {
-    const point = await this.page.evaluate((t) => window.__badAnswers.center(t), target);
+    const mark = this.markAtTap;
+    this.markAtTap = false;
+    const point = await this.page.evaluate(
+      ({ t, mark }) => {
+        if (mark) window.__badAnswers.mark();
+        return window.__badAnswers.center(t);
+      },
+      { t: target, mark },
+    );
     if (point === null) throw new Error(`nothing to tap: ${target.css} ${target.name ?? ""}`);
     await this.page.touchscreen.tap(point.x, point.y);
+  }
+
+  /** Types the text into the field (once it is on screen), as a keyboard would, in one go. */
+  async fill(css: string, text: string): Promise<void> {
+    const done = await this.page.evaluate(
+      async ({ css, text }) => {
+        if ((await window.__badAnswers.center({ css })) === null) return false;
+        const field = [...document.querySelectorAll<HTMLInputElement>(css)].at(-1);
+        if (!field) return false;
+        field.focus();
+        const setter = Object.getOwnPropertyDescriptor(HTMLInputElement.prototype, "value")?.set;
+        setter?.call(field, text);
+        field.dispatchEvent(new Event("input", { bubbles: true }));
+        return true;
+      },
+      { css, text },
+    );
+    if (!done) throw new Error(`no field to type into: ${css}`);
   }
 
   /** A tap beside the open dialog, on its backdrop. */
   async tapBeside(): Promise<void> {
     await this.page.touchscreen.tap(195, 12);
-  }
-
-  async isShown(target: Target): Promise<boolean> {
-    return (await this.page.evaluate((t) => window.__badAnswers.center(t), target)) !== null;
   }
 
   /**
@@ -494,7 +610,8 @@ export async function runScenario(
   const seed = scenarioSeed(scenario);
   const answers = fc.sample(scenario.answers, { seed, numRuns: cases });
   const failures: string[] = [];
-  page.clearFixedAnswers();
+  await page.clearFixedAnswers();
+  await page.putUnderTest(scenario.endpoint);
   let before = await scenario.prepare(page, previous);
   for (const [index, answer] of answers.entries()) {
     const errorsBefore = page.errors.length;
@@ -503,9 +620,9 @@ export async function runScenario(
     let shown: Snapshot | null = null;
     try {
       page.arm(scenario.endpoint, answer.delivery);
-      await page.mark();
+      await page.mark({ atNextTap: true });
       await scenario.trigger(page);
-      if (answer.delivery.kind === "hold") await page.outwaitHeld();
+      if (answer.delivery.kind === "hold") await page.outwaitHeld(expected.requests.length);
       shown = await page.settle(scenario.view, {
         requests: expected.requests.length,
         present: [

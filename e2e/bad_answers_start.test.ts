@@ -46,7 +46,6 @@ async function startAfresh(page: AnsweredPage): Promise<Snapshot> {
 
 async function signInWithGoogle(page: AnsweredPage): Promise<void> {
   await page.tap({ css: "button", name: "Continue with Google" });
-  await page.settle({}, { present: [chooser] });
   await page.tap({ css: `${chooser} button`, name: `${alice.email[0]?.toUpperCase()}${alice.email}` });
 }
 
@@ -147,12 +146,12 @@ const userCheck: Scenario = {
 
 /** The registration screen with both fields filled in. */
 async function openRegistration(page: AnsweredPage): Promise<Snapshot> {
-  page.answerAlways("/user-check", fixed('{"result":{"code":"SUCCESS","data":0}}'));
+  await page.answerAlways("/user-check", fixed('{"result":{"code":"SUCCESS","data":0}}'));
   await startAfresh(page);
   await signInWithGoogle(page);
   await page.settle({}, { present: ['[data-testid="register-screen"]'] });
-  await page.page.getByLabel("My Code").fill("newdog");
-  await page.page.getByLabel("Invite Code").fill("pawtrek");
+  await page.fill('input[aria-label="My Code"]', "newdog");
+  await page.fill('input[aria-label="Invite Code"]', "pawtrek");
   return page.settle({});
 }
 

@@ -72,12 +72,12 @@ function rpcAnswer(result: string) {
   return fixed(JSON.stringify({ jsonrpc: "2.0", id: 1, result }));
 }
 
-function answerTheChain(page: AnsweredPage): void {
-  page.answerAlways(rpc("eth_getBalance"), rpcAnswer(oneEther));
-  page.answerAlways(rpc("eth_call"), rpcAnswer(fiveGt));
-  page.answerAlways(rpc("eth_gasPrice"), rpcAnswer("0x3b9aca00"));
-  page.answerAlways(rpc("eth_getTransactionCount"), rpcAnswer("0x0"));
-  page.answerAlways(rpc("eth_sendRawTransaction"), rpcAnswer(transactionHash));
+async function answerTheChain(page: AnsweredPage): Promise<void> {
+  await page.answerAlways(rpc("eth_getBalance"), rpcAnswer(oneEther));
+  await page.answerAlways(rpc("eth_call"), rpcAnswer(fiveGt));
+  await page.answerAlways(rpc("eth_gasPrice"), rpcAnswer("0x3b9aca00"));
+  await page.answerAlways(rpc("eth_getTransactionCount"), rpcAnswer("0x0"));
+  await page.answerAlways(rpc("eth_sendRawTransaction"), rpcAnswer(transactionHash));
 }
 
 /** Alice, with 100000 GTP and an imported wallet; the app open on the frame. */
@@ -85,13 +85,13 @@ async function walletPlayer(page: AnsweredPage): Promise<void> {
   await signedInPlayer(page.page, page.stack);
   await page.stack.dev("add-player", { ...bruno, nickName: "bruno" });
   await page.stack.dev("user", { uid: alice.uid, kibbleAmount: 100_000 });
-  answerTheChain(page);
+  await answerTheChain(page);
   await page.page.goto(page.stack.url);
   await page.settle({}, { present: ['[data-testid="pet-panel"]'], requests: 2 });
   await switchTab(page, "Wallet");
-  await page.settle(walletView, { present: [onTab("Wallet")], requests: 1 });
+  await page.settle(walletView, { present: [".wallet-header-make"] });
   await page.tap({ css: "button", name: "Import Wallet" });
-  await page.page.getByLabel("Private Key").fill(generatePrivateKey());
+  await page.fill('input[aria-label="Private Key"]', generatePrivateKey());
   await page.tap({ css: "button", name: "Ok" });
   await page.settle(walletView, { present: ['[data-testid="wallet-header"] .wallet-header-use'] });
 }
@@ -102,7 +102,7 @@ async function openFrameOn(
   label: keyof typeof tabIndex,
   view: ViewSpec,
 ): Promise<Snapshot> {
-  answerTheChain(page);
+  await answerTheChain(page);
   await page.page.goto(page.stack.url);
   await page.settle({}, { present: ['[data-testid="pet-panel"]'], requests: 2 });
   await page.mark();
@@ -130,8 +130,8 @@ function tabScenario(
     answers: fields.answers,
     view,
     async prepare(page) {
-      answerTheChain(page);
-      page.answerAlways(fields.endpoint, null);
+      await answerTheChain(page);
+      await page.answerAlways(fields.endpoint, null);
       return openFrameOn(page, other, otherView);
     },
     expect: (answer) => ({
@@ -285,8 +285,8 @@ function walletScenario(
     ...fields,
     view: sheetView,
     async prepare(page) {
-      answerTheChain(page);
-      page.answerAlways(fields.endpoint, null);
+      await answerTheChain(page);
+      await page.answerAlways(fields.endpoint, null);
       return openWallet(page);
     },
     expect: (answer) => ({ ...fields.expect(answer), screen: "main-frame", view: "unchanged" }),
@@ -299,9 +299,8 @@ const recipient = `0x${"5a".repeat(20)}`;
 
 async function sendEther(page: AnsweredPage): Promise<void> {
   await page.tap({ css: "button", name: "Transfer Ethereum" });
-  const dialog = page.page.getByRole("dialog");
-  await dialog.getByLabel("To(address)").fill(recipient);
-  await dialog.getByLabel("Amount").fill("0.1");
+  await page.fill('input[aria-label="To(address)"]', recipient);
+  await page.fill('input[aria-label="Amount"]', "0.1");
   await page.tap({ css: "dialog[open] button", name: "Ok" });
 }
 
@@ -373,9 +372,8 @@ const sendEcoin = walletScenario({
   },
   async trigger(page) {
     await page.tap({ css: "button", name: "Transfer GTP" });
-    const dialog = page.page.getByRole("dialog");
-    await dialog.getByLabel("User Code").fill("bruno");
-    await dialog.getByLabel("Amount").fill("3000");
+    await page.fill('input[aria-label="User Code"]', "bruno");
+    await page.fill('input[aria-label="Amount"]', "3000");
     await page.tap({ css: "dialog[open] button", name: "Ok" });
   },
 });
@@ -385,9 +383,8 @@ async function convert(
   { swap, amount }: { swap: boolean; amount: string },
 ): Promise<void> {
   await page.tap({ css: ".wallet-header button", name: "Trade" });
-  const dialog = page.page.getByRole("dialog");
   if (swap) await page.tap({ css: "dialog[open] button", name: "Swap" });
-  await dialog.getByLabel("Amount").fill(amount);
+  await page.fill('input[aria-label="Amount"]', amount);
   await page.tap({ css: "dialog[open] button", name: "Ok" });
 }
 

@@ -346,6 +346,9 @@ type Op =
   | { readonly kind: "wrap" }
   | { readonly kind: "add"; readonly key: string; readonly value: Jv };
 
+/** The most a repeated value may make of a body, in characters. */
+const hugeBody = 3_000_000;
+
 export interface Mutation {
   /** Which node, counted in document order (the root first), modulo the number of nodes. */
   readonly at: number;
@@ -447,7 +450,9 @@ function changed(node: Jv, op: Op): Jv | null {
       return J.list([node]);
     case "repeat": {
       const copy = node.k === "list" && node.v[0] !== undefined ? node.v[0] : node;
-      return J.list(Array.from({ length: op.times }, () => copy));
+      // Huge, but not beyond a few megabytes: the answers of a run are made ahead of it.
+      const times = Math.min(op.times, Math.floor(hugeBody / Math.max(1, writeJson(copy).length)));
+      return J.list(Array.from({ length: times }, () => copy));
     }
     case "add": {
       if (node.k !== "object") return node;
