@@ -29,6 +29,8 @@ export default defineConfig({
     viewport: { width: 390, height: 844 },
     hasTouch: true,
     isMobile: true,
+    // Dialogs and pages go at once, as a test that taps expects; the tests of motion turn it back on.
+    reducedMotion: "reduce",
     browserName: "chromium",
     launchOptions: {
       executablePath: chromiumPath(),

@@ -16,6 +16,8 @@ function movingCards(page: Page): Promise<string[]> {
 }
 
 test.describe("pet card animation", () => {
+  test.use({ reducedMotion: "no-preference" });
+
   test("only the card in the middle moves, with the whole dog in layers of its picture", async ({
     page,
     stack,

@@ -269,7 +269,7 @@ export async function recordTabHighlights(page: Page): Promise<() => Promise<str
   await page.evaluate(() => {
     const seen: string[] = [];
     (window as unknown as { tabHighlights: string[] }).tabHighlights = seen;
-    const bar = document.querySelector('nav[aria-label="Tabs"]');
+    const bar = document.querySelector('[role="tablist"]');
     if (!bar) throw new Error("no tab bar");
     new MutationObserver(() => {
       const label = bar.querySelector('[aria-selected="true"]')?.getAttribute("aria-label") ?? "";

@@ -131,7 +131,7 @@ test.describe("trade list", () => {
     await expect(last.getByTestId("trade-card-price")).toHaveText("1300.5 GTP");
     await expect(last).toBeInViewport({ ratio: 1 });
     const card = await last.boundingBox();
-    const bar = await page.getByRole("navigation", { name: "Tabs" }).boundingBox();
+    const bar = await page.getByRole("tablist", { name: "Tabs" }).boundingBox();
     expect((card?.y ?? 0) + (card?.height ?? 0)).toBeLessThan(bar?.y ?? 0);
     expect(await cards(page).count()).toBeLessThan(30);
   });
@@ -342,6 +342,7 @@ test.describe("trade purchase", () => {
     page,
     stack,
   }) => {
+    await page.emulateMedia({ reducedMotion: "no-preference" });
     await openFrame(page, stack);
     await stack.answerOnce(
       "/trade-list",

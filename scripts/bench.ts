@@ -2,6 +2,7 @@ import { benchHistory } from "./bench/history_bench";
 import { benchHomeIdle } from "./bench/home_idle_bench";
 import { benchJson } from "./bench/json_bench";
 import { benchKeys } from "./bench/keys_bench";
+import { benchLongRuns } from "./bench/long_run_bench";
 import { benchStartup } from "./bench/startup_bench";
 import { benchTradeList } from "./bench/trade_list_bench";
 
@@ -13,6 +14,7 @@ const benches: [string, () => Promise<string[]>][] = [
   ["long lists", benchHistory],
   ["strict JSON", benchJson],
   ["wallet keys", benchKeys],
+  ["long runs", benchLongRuns],
 ];
 
 for (const [name, bench] of benches) {

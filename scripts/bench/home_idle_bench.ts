@@ -99,7 +99,8 @@ const percent = (value: number) => `${value.toFixed(1)} %`;
 /** The main thread's busy share on the home screen left alone, beside a bare React page left alone. */
 export async function benchHomeIdle(): Promise<string[]> {
   const { app, bare } = await builtPages();
-  const appServer = await startServer({ staticDir: app, profile: "demo" });
+  // The development routes set the walk length and add the players.
+  const appServer = await startServer({ staticDir: app, profile: "demo", devRoutes: true });
   const bareServer = await startServer({ staticDir: bare, profile: "demo" });
   const browser = await openBrowser();
   try {

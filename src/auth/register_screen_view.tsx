@@ -44,7 +44,7 @@ export function RegisterScreen({ uid, email }: { uid: string; email: string }) {
             </span>
           }
           actions={
-            <button type="button" className="text-button" onClick={() => state.closeRefusal()}>
+            <button type="button" className="text-button kit-touch" onClick={() => state.closeRefusal()}>
               Close
             </button>
           }

@@ -1,7 +1,30 @@
-import { useSyncExternalStore } from "react";
+import { type ReactNode, useSyncExternalStore } from "react";
 import type { Countdown } from "./countdown";
 
-/** The countdown's text; it redraws itself each second without redrawing the screen around it. */
+/** The widest form a countdown usually takes; its room is kept while the countdown shows less or nothing. */
+const room = "00 : 00 : 00";
+
+/**
+ * Each figure in a cell one "0" wide: the kit's font draws its figures at their own widths, and a
+ * ticking countdown must not jiggle or push its neighbours.
+ */
+function inFigureCells(text: string): ReactNode[] {
+  return [...text].map((character, index) =>
+    /[0-9]/.test(character) ? (
+      // biome-ignore lint/suspicious/noArrayIndexKey: a character's place is all that tells it apart
+      <span key={index} className="countdown-figure">
+        {character}
+      </span>
+    ) : (
+      character
+    ),
+  );
+}
+
+/**
+ * The countdown's text; it redraws itself each second without redrawing the screen around it. Its box
+ * keeps one size while it appears, ticks and ends.
+ */
 export function CountdownView({
   countdown,
   className,
@@ -13,8 +36,13 @@ export function CountdownView({
 }) {
   const text = useSyncExternalStore(countdown.subscribe, countdown.snapshot);
   return (
-    <span className={`countdown ${className ?? ""}`} data-testid={testId}>
-      {text}
+    <span className={`countdown ${className ?? ""}`}>
+      <span className="countdown-room" aria-hidden="true">
+        {inFigureCells(room)}
+      </span>
+      <span className="countdown-text" data-testid={testId}>
+        {inFigureCells(text)}
+      </span>
     </span>
   );
 }

@@ -1,3 +1,4 @@
+import { useId } from "react";
 import { fixedDecimals } from "../format/fixed_decimals";
 import { useApp } from "../ui/app_context";
 import { gtpCoin, noDataPicture } from "../ui/assets";
@@ -14,22 +15,27 @@ import "./home_screen.css";
 export function HomeScreen() {
   const app = useApp();
   const state = useScreenState(() => new HomeScreenState(app, app.navigator));
+  const snackLabelId = useId();
+  const snackCountId = useId();
   return (
     <div className="home-screen" data-testid="home-screen">
       <div className="home-top-row">
         <div className="home-snack">
           <button
             type="button"
-            className="home-snack-button"
-            aria-label="Snack(AD)"
+            className="home-snack-button kit-touch"
+            // Named by what it shows: the label under it and the count on its badge.
+            aria-labelledby={`${snackLabelId} ${snackCountId}`}
             onClick={() => state.onSnackTap()}
           >
             <Icon name="bone" size={30} />
-            <span className="home-badge home-sofia" data-testid="snack-count">
+            <span id={snackCountId} className="home-badge home-sofia" data-testid="snack-count">
               {state.snackCount}
             </span>
           </button>
-          <span className="home-sofia home-snack-label">Snack(AD)</span>
+          <span id={snackLabelId} className="home-sofia home-snack-label">
+            Snack(AD)
+          </span>
           <CountdownView
             countdown={state.snackCountdown}
             className="kit-small-body home-snack-countdown"
@@ -40,7 +46,7 @@ export function HomeScreen() {
           <img src={gtpCoin} alt="" width={10} height={10} />
           <span className="home-sofia home-balance-text">{`GTP : ${fixedDecimals(state.kibbleAmount, 3)}`}</span>
         </div>
-        <button type="button" className="home-history" onClick={() => state.onHistoryTap()}>
+        <button type="button" className="home-history kit-touch" onClick={() => state.onHistoryTap()}>
           <Icon name="history" size={24} />
           <span className="home-sofia home-history-label">History</span>
         </button>

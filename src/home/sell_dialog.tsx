@@ -16,10 +16,18 @@ export function SellDialog({ onCancel, onOk }: { onCancel: () => void; onOk: (pr
       title={<span className="sell-dialog-title">Would you like to sell your dog?</span>}
       actions={
         <>
-          <button type="button" className="sell-dialog-button sell-dialog-cancel" onClick={onCancel}>
+          <button
+            type="button"
+            className="sell-dialog-button sell-dialog-cancel kit-touch"
+            onClick={onCancel}
+          >
             CANCEL
           </button>
-          <button type="button" className="sell-dialog-button sell-dialog-ok" onClick={() => onOk(price)}>
+          <button
+            type="button"
+            className="sell-dialog-button sell-dialog-ok kit-touch"
+            onClick={() => onOk(price)}
+          >
             OK
           </button>
         </>

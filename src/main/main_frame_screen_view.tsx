@@ -1,4 +1,4 @@
-import { type ReactNode, useEffect } from "react";
+import { type KeyboardEvent, type ReactNode, useEffect, useRef } from "react";
 import { HomeScreen } from "../home/home_screen_view";
 import { ProfileScreen } from "../profile/profile_screen_view";
 import { setKitFontFamily } from "../theme/fonts";
@@ -33,6 +33,25 @@ const tabs: readonly FrameTab[] = [
 
 if (tabs.length !== tabCount) throw new Error("the frame's tab table and its controller disagree");
 
+const tabId = (index: number) => `frame-tab-${index}`;
+const pageId = (index: number) => `frame-page-${index}`;
+
+/** The tab an arrow key, Home or End moves to from this one; the arrows wrap around. */
+function tabAfterKey(key: string, from: number): number | null {
+  switch (key) {
+    case "ArrowRight":
+      return (from + 1) % tabCount;
+    case "ArrowLeft":
+      return (from + tabCount - 1) % tabCount;
+    case "Home":
+      return 0;
+    case "End":
+      return tabCount - 1;
+    default:
+      return null;
+  }
+}
+
 export function MainFrameScreen() {
   const app = useApp();
   const state = useScreenState(() => new MainFrameScreenState(app, app.frames));
@@ -40,20 +59,33 @@ export function MainFrameScreen() {
     // From the first frame on, for the rest of the run.
     setKitFontFamily("Libre Franklin");
   }, []);
+  const bar = useRef<HTMLDivElement>(null);
+  // The selected tab takes the keyboard's focus; the highlight may still be on its way there.
+  const selectedIndex = state.tabController.index;
+  const moveByKey = (event: KeyboardEvent<HTMLDivElement>) => {
+    const target = tabAfterKey(event.key, selectedIndex);
+    if (target === null) return;
+    event.preventDefault();
+    state.tabController.animateTo(target);
+    bar.current?.querySelector<HTMLElement>(`#${tabId(target)}`)?.focus();
+  };
   return (
     <div className="main-frame" data-testid="main-frame">
-      <TabPager controller={state.tabController} renderPage={(index) => tabs[index]?.page()} />
-      <nav className="frame-tab-bar" aria-label="Tabs">
+      {/* Before the pages, so that Tab leads from the tabs into the page shown. */}
+      <div ref={bar} className="frame-tab-bar" role="tablist" aria-label="Tabs" onKeyDown={moveByKey}>
         {tabs.map((tab, index) => {
           const selected = index === state.currentIndex;
           return (
             <button
               key={tab.label}
+              id={tabId(index)}
               type="button"
               role="tab"
               aria-selected={selected}
+              aria-controls={pageId(index)}
               aria-label={tab.label}
-              className="frame-tab"
+              tabIndex={index === selectedIndex ? 0 : -1}
+              className="frame-tab kit-touch"
               onClick={() => state.tabController.animateTo(index)}
             >
               {selected ? (
@@ -67,7 +99,13 @@ export function MainFrameScreen() {
             </button>
           );
         })}
-      </nav>
+      </div>
+      <TabPager
+        controller={state.tabController}
+        renderPage={(index) => tabs[index]?.page()}
+        pageId={pageId}
+        tabId={tabId}
+      />
     </div>
   );
 }

@@ -39,13 +39,22 @@ interface Gesture {
   velocity: number;
 }
 
-/** Horizontally swiped pages driven by a tab controller. Drags that start inside [data-own-swipe] are left alone. */
+/**
+ * Horizontally swiped pages driven by a tab controller, each the tab panel of its tab. Drags that start
+ * inside [data-own-swipe] are left alone.
+ */
 export function TabPager({
   controller,
   renderPage,
+  pageId,
+  tabId,
 }: {
   controller: TabController;
   renderPage: (index: number) => ReactNode;
+  /** The id of a page, which its tab controls. */
+  pageId: (index: number) => string;
+  /** The id of the tab that names a page. */
+  tabId: (index: number) => string;
 }) {
   useSyncExternalStore(
     (listener) => controller.addPositionListener(listener),
@@ -106,6 +115,9 @@ export function TabPager({
       {slotsInView(controller).map((slot) => (
         <div
           key={slot.index}
+          id={pageId(slot.index)}
+          role="tabpanel"
+          aria-labelledby={tabId(slot.index)}
           className="tab-page"
           data-tab-index={slot.index}
           style={{ transform: `translateX(${slot.offset * 100}%)` }}

@@ -44,7 +44,7 @@ function InfoRow({ icon, text }: { icon: IconName; text: string }) {
 
 function getSingleSetting(colour: RowColour, icon: IconName, label: string, onTap: () => void) {
   return (
-    <button type="button" className={`profile-row profile-row--${colour}`} onClick={onTap}>
+    <button type="button" className={`profile-row profile-row--${colour} kit-touch`} onClick={onTap}>
       <span className="profile-row-tile">
         <Icon name={icon} size={11} />
       </span>

@@ -31,6 +31,17 @@ export const orangeAccent: Argb = 0xffffab40;
 /** Frame colours of grades 0 to 4; every other grade takes the orange accent. */
 export const gradeFrames: readonly Argb[] = [black, greenAccent, blueAccent, purpleAccent, yellowAccent];
 
+/**
+ * Darker shades of the same hues, drawn when the system asks for more contrast: each reaches 4.5:1
+ * under white text and on the near-white backgrounds it is written on.
+ */
+export const moreContrastShades = {
+  brandGreen: 0xff0b834b,
+  neutralGrey: 0xff727272,
+  error: 0xffe4111c,
+  materialRed: 0xffe21b0c,
+} as const satisfies Record<string, Argb>;
+
 /** The colour of the frame around a dog's card, by its grade. */
 export function gradeFrameColour(petNo: number): Argb {
   return (Number.isInteger(petNo) ? gradeFrames[petNo] : undefined) ?? orangeAccent;

@@ -1,5 +1,19 @@
 import { describe, expect, it } from "vitest";
-import { gradeClass, themeStyleSheet } from "./theme_css";
+import type { Argb } from "./color";
+import { gradeClass, moreContrastColours, themeColours, themeStyleSheet } from "./theme_css";
+
+/** WCAG's contrast ratio of two opaque colours. */
+function contrast(a: Argb, b: Argb): number {
+  const luminance = (colour: Argb) => {
+    const [r = 0, g = 0, b = 0] = [16, 8, 0].map((shift) => {
+      const channel = ((colour >>> shift) & 0xff) / 255;
+      return channel <= 0.04045 ? channel / 12.92 : ((channel + 0.055) / 1.055) ** 2.4;
+    });
+    return 0.2126 * r + 0.7152 * g + 0.0722 * b;
+  };
+  const [light, dark] = [luminance(a), luminance(b)].sort((x, y) => y - x);
+  return ((light ?? 0) + 0.05) / ((dark ?? 0) + 0.05);
+}
 
 describe("themeStyleSheet", () => {
   const css = themeStyleSheet();
@@ -8,6 +22,29 @@ describe("themeStyleSheet", () => {
     expect(css).toContain("--brand-green-rgb:16 187 107;--brand-green:rgb(var(--brand-green-rgb));");
     expect(css).toContain("--gold-star-rgb:255 210 8;");
   });
+
+  it("writes a colour with an alpha of its own with that alpha", () => {
+    expect(css).toContain(
+      "--brand-green-faded-rgb:16 187 107;--brand-green-faded:rgb(var(--brand-green-faded-rgb) / calc(90 / 255));",
+    );
+  });
+
+  it("replaces colours with solid darker shades when more contrast is asked", () => {
+    expect(css).toContain(
+      "@media (prefers-contrast: more){:root{--brand-green-rgb:11 131 75;--brand-green:rgb(var(--brand-green-rgb));",
+    );
+    for (const name of Object.keys(moreContrastColours)) expect(themeColours).toHaveProperty([name]);
+  });
+
+  it.each(Object.entries(moreContrastColours))(
+    "the shade of %s reaches 4.5:1 under white and on the tab bar",
+    (_, shade) => {
+      expect(shade >>> 24).toBe(0xff);
+      expect(contrast(shade, 0xffffffff)).toBeGreaterThanOrEqual(4.5);
+      // The tab bar's light grey over a white page.
+      expect(contrast(shade, 0xfffbfbfb)).toBeGreaterThanOrEqual(4.5);
+    },
+  );
 
   it("draws kit texts one weight step lighter", () => {
     expect(css).toContain(

@@ -1,5 +1,5 @@
 import { AppTheme } from "./app_theme";
-import type { Argb } from "./color";
+import { type Argb, setAlpha } from "./color";
 import { Constant } from "./constant";
 import { CustomTheme } from "./custom_theme";
 import {
@@ -11,6 +11,7 @@ import {
   lightGrey,
   materialRed,
   materialYellow,
+  moreContrastShades,
   neutralGrey,
   orangeAccent,
   snackBarGrey,
@@ -24,11 +25,15 @@ import { drawnWeight, kitTextStyles } from "./text_styles";
  * property, and the kit's text styles as classes. Views style with classes only and take colours
  * from these properties; a colour at an alpha is `rgb(var(--name-rgb) / calc(alpha / 255))`.
  *
- *   --name       the colour itself
+ *   --name       the colour itself (with its own alpha, where it has one)
  *   --name-rgb   its red, green and blue channels, for colours at an alpha
+ *
+ * When the system asks for more contrast, `moreContrastColours` replace some of them.
  */
 export const themeColours: Readonly<Record<string, Argb>> = {
   "brand-green": brandGreen,
+  /** The brand green at alpha 90, under on-primary text: CREATE and the buy buttons. */
+  "brand-green-faded": setAlpha(brandGreen, 90),
   "gold-star": goldStar,
   primary: AppTheme.theme.primary,
   "on-primary": AppTheme.theme.colorScheme.onPrimary,
@@ -74,13 +79,32 @@ export const themeColours: Readonly<Record<string, Argb>> = {
   "dev-ad-treat-spots": 0xffc98a4b,
 };
 
+/**
+ * Darker shades of the same hues, so that every text reaches 4.5:1: the brand green under white text
+ * and as the selected tab's label, the grey of the alert's cancel button, the reds of the notes and the
+ * badge. The faded green of CREATE and the buy buttons turns solid: no shade of a green that faint
+ * carries white text.
+ */
+export const moreContrastColours: Readonly<Record<string, Argb>> = {
+  "brand-green": moreContrastShades.brandGreen,
+  "brand-green-faded": moreContrastShades.brandGreen,
+  grey: moreContrastShades.neutralGrey,
+  error: moreContrastShades.error,
+  "material-red": moreContrastShades.materialRed,
+};
+
 function channels(colour: Argb): string {
   return `${(colour >>> 16) & 0xff} ${(colour >>> 8) & 0xff} ${colour & 0xff}`;
 }
 
-function colourProperties(): string {
-  return Object.entries(themeColours)
-    .map(([name, colour]) => `--${name}-rgb:${channels(colour)};--${name}:rgb(var(--${name}-rgb));`)
+function colourProperties(colours: Readonly<Record<string, Argb>>): string {
+  return Object.entries(colours)
+    .map(([name, colour]) => {
+      const alpha = colour >>> 24;
+      const value =
+        alpha === 0xff ? `rgb(var(--${name}-rgb))` : `rgb(var(--${name}-rgb) / calc(${alpha} / 255))`;
+      return `--${name}-rgb:${channels(colour)};--${name}:${value};`;
+    })
     .join("");
 }
 
@@ -117,7 +141,7 @@ function textClasses(): string {
 
 /** The whole style sheet of the look. */
 export function themeStyleSheet(): string {
-  return `:root{${colourProperties()}}${gradeClasses()}${textClasses()}`;
+  return `:root{${colourProperties(themeColours)}}@media (prefers-contrast: more){:root{${colourProperties(moreContrastColours)}}}${gradeClasses()}${textClasses()}`;
 }
 
 /** The class that sets `--grade-frame` for a dog's grade. */

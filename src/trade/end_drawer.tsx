@@ -2,6 +2,7 @@ import { Slider } from "@base-ui/react/slider";
 import { type CSSProperties, type PointerEvent, useEffect, useId, useRef, useState } from "react";
 import { materialYellow } from "../theme/palette";
 import { useApp } from "../ui/app_context";
+import { useMotionEnd } from "../ui/leaving";
 import { StarRow } from "../ui/star_row";
 import { priceRangeLimits, type TradeScreenState } from "./trade_screen";
 
@@ -39,11 +40,12 @@ export function EndDrawer({ state }: { state: TradeScreenState }) {
   const dragging = dragProgress !== null;
   const visible = open || dragging;
   const progress = dragProgress ?? (open ? 1 : 0);
-  // The panel stays in the page until its closing slide has ended.
+  // The panel stays in the page until its closing slide has ended (at once without one: reduced motion).
   const [mounted, setMounted] = useState(false);
   useEffect(() => {
     if (visible) setMounted(true);
   }, [visible]);
+  useMotionEnd(panel, mounted && !visible, () => setMounted(false));
 
   useEffect(() => {
     if (!open) return;
@@ -140,9 +142,6 @@ export function EndDrawer({ state }: { state: TradeScreenState }) {
             aria-labelledby={titleId}
             tabIndex={-1}
             data-testid="end-drawer"
-            onTransitionEnd={(event) => {
-              if (!visible && event.target === event.currentTarget) setMounted(false);
-            }}
             onKeyDown={(event) => {
               if (event.key === "Escape") state.closeEndDrawer();
             }}
@@ -158,7 +157,11 @@ export function EndDrawer({ state }: { state: TradeScreenState }) {
               text={state.priceRangeText}
               onChange={(start, end) => state.changeRange(start, end)}
             />
-            <button type="button" className="end-drawer-apply" onClick={() => state.closeEndDrawer()}>
+            <button
+              type="button"
+              className="end-drawer-apply kit-touch"
+              onClick={() => state.closeEndDrawer()}
+            >
               APPLY
             </button>
           </div>
@@ -180,13 +183,15 @@ function RatingDrawerWidget({
     <ul className="rating-list" aria-label="Rating">
       {[5, 4, 3, 2, 1].map((stars) => (
         <li key={stars} className="rating-row">
-          <input
-            type="checkbox"
-            className="rating-check"
-            aria-label={`${stars} stars`}
-            checked={checks[stars - 1] ?? false}
-            onChange={() => onToggle(stars)}
-          />
+          <label className="rating-check-area kit-touch">
+            <input
+              type="checkbox"
+              className="rating-check"
+              aria-label={`${stars} stars`}
+              checked={checks[stars - 1] ?? false}
+              onChange={() => onToggle(stars)}
+            />
+          </label>
           <StarRow count={stars} size={20} color={materialYellow} rest="outline" />
         </li>
       ))}
@@ -218,7 +223,7 @@ function PriceRangeDrawerWidget({
       }}
     >
       <Slider.Label className="end-drawer-label kit-medium-body">Price Range</Slider.Label>
-      <Slider.Control className="price-range-control" data-testid="price-range-control">
+      <Slider.Control className="price-range-control kit-touch" data-testid="price-range-control">
         <Slider.Track className="price-range-track">
           <Slider.Indicator className="price-range-indicator" />
           <Slider.Thumb index={0} className="price-range-thumb" aria-label="Lowest price" />

@@ -79,7 +79,7 @@ function FilterBar({
         <span className="kit-medium-body kit-weight-600">{"Level : "}</span>
         <button
           type="button"
-          className="trade-level-button trade-level-button--minus"
+          className="trade-level-button trade-level-button--minus kit-touch"
           aria-label="Level down"
           onClick={() => state.minus()}
         >
@@ -90,7 +90,7 @@ function FilterBar({
         </span>
         <button
           type="button"
-          className="trade-level-button trade-level-button--plus"
+          className="trade-level-button trade-level-button--plus kit-touch"
           aria-label="Level up"
           onClick={() => state.plus()}
         >
@@ -100,7 +100,7 @@ function FilterBar({
         <button
           ref={starButton}
           type="button"
-          className="trade-star-choice"
+          className="trade-star-choice kit-touch"
           aria-label={`Star : ${state.time}`}
           aria-haspopup="menu"
           aria-expanded={state.starMenuOpen}
@@ -111,7 +111,7 @@ function FilterBar({
           <Icon name="drop-down" size={14} />
         </button>
       </div>
-      <button type="button" className="trade-apply" onClick={() => state.apply()}>
+      <button type="button" className="trade-apply kit-touch" onClick={() => state.apply()}>
         Apply
       </button>
     </details>

@@ -1,6 +1,12 @@
-/** Ref callback that opens a dialog as a modal in the top layer, above every other page element. */
+/**
+ * Ref callback that opens a dialog as a modal in the top layer, above every other page element. A dialog
+ * that can take the focus (tabIndex -1) gets it itself: a screen reader reads its title and text, and no
+ * button shows a focus ring before the keyboard is used (an alert may open before anything was touched).
+ */
 export function openModal(dialog: HTMLDialogElement | null): void {
-  if (dialog !== null && !dialog.open) dialog.showModal();
+  if (dialog === null || dialog.open) return;
+  dialog.showModal();
+  dialog.focus();
 }
 
 /**

@@ -27,7 +27,8 @@ const unmeasured: Layout = { cellWidth: 0, cellHeight: 0, rows: { start: 0, end:
 
 /**
  * A grid of cells of one size inside a page that scrolls as a whole, drawing only the rows in view:
- * two thousand cells cost what a screenful does. It takes the height of all its rows.
+ * two thousand cells cost what a screenful does. It takes the height of all its rows; its margins are its
+ * class's.
  */
 export function VirtualGrid<T>({
   items,
@@ -116,7 +117,6 @@ export function VirtualGrid<T>({
       aria-label={label}
       style={{
         listStyle: "none",
-        margin: 0,
         padding: 0,
         position: "relative",
         height: Math.max(0, rowCount * pitch - gap),

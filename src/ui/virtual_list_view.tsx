@@ -26,7 +26,8 @@ export interface VirtualListProps<T> {
   /** Rows drawn beyond each edge of the viewport. */
   readonly overscan?: number;
   readonly className?: string;
-  readonly label?: string;
+  /** Names the list, which the keyboard can reach and scroll. */
+  readonly label: string;
   readonly renderRow: (item: T, index: number) => ReactNode;
 }
 
@@ -35,7 +36,8 @@ const listReset: CSSProperties = { listStyle: "none", margin: 0, padding: 0 };
 
 /**
  * A vertically scrolling list that draws only the rows in view, so ten thousand rows cost what a
- * screenful does. It fills its parent's height.
+ * screenful does. It fills its parent's height. Rows hold nothing to focus, so the list itself takes the
+ * focus, and the arrow and page keys scroll it.
  */
 export function VirtualList<T>({
   items,
@@ -48,7 +50,7 @@ export function VirtualList<T>({
   renderRow,
 }: VirtualListProps<T>) {
   const rows: FixedRows = { count: items.length, rowHeight, leading, trailing };
-  const scroller = useRef<HTMLDivElement>(null);
+  const scroller = useRef<HTMLElement>(null);
   const [shown, setShown] = useState(emptyWindow);
 
   const measure = useCallback(
@@ -89,15 +91,16 @@ export function VirtualList<T>({
   });
 
   return (
-    <div
+    <section
       ref={scroller}
       className={className}
+      aria-label={label}
+      // biome-ignore lint/a11y/noNoninteractiveTabindex: the rows hold nothing to focus, so the keys can scroll the list only once it has the focus
+      tabIndex={0}
       style={{ overflowY: "auto", minHeight: 0 }}
-      onScroll={(event: UIEvent<HTMLDivElement>) => measure(event.currentTarget)}
+      onScroll={(event: UIEvent<HTMLElement>) => measure(event.currentTarget)}
     >
-      <ul aria-label={label} style={{ ...listReset, position: "relative", height: contentHeight(rows) }}>
-        {drawn}
-      </ul>
-    </div>
+      <ul style={{ ...listReset, position: "relative", height: contentHeight(rows) }}>{drawn}</ul>
+    </section>
   );
 }

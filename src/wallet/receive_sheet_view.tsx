@@ -16,17 +16,26 @@ export function ReceiveSheet({
   return (
     <BottomSheet label="Address" className="wallet-receive-sheet" onClose={onCancel}>
       <h2 className="wallet-receive-title kit-medium-title">Address</h2>
-      <button type="button" className="wallet-receive-icon" aria-label="Copy address" onClick={onCopyQuietly}>
+      <button
+        type="button"
+        className="wallet-receive-icon kit-touch"
+        aria-label="Copy address"
+        onClick={onCopyQuietly}
+      >
         <Icon name="content-paste" size={24} />
       </button>
       <p className="wallet-receive-address kit-medium-label" data-testid="receive-address">
         {address}
       </p>
       <div className="wallet-receive-buttons">
-        <button type="button" className="wallet-receive-button" onClick={onCancel}>
+        <button type="button" className="wallet-receive-button kit-touch" onClick={onCancel}>
           Cancel
         </button>
-        <button type="button" className="wallet-receive-button wallet-receive-button--copy" onClick={onCopy}>
+        <button
+          type="button"
+          className="wallet-receive-button wallet-receive-button--copy kit-touch"
+          onClick={onCopy}
+        >
           Copy
         </button>
       </div>

@@ -50,7 +50,7 @@ export function SendSheetView({
           maxLength={10}
           inputMode="decimal"
         />
-        <button type="button" className="wallet-max" onClick={() => sheet.max()}>
+        <button type="button" className="wallet-max kit-touch" onClick={() => sheet.max()}>
           max
         </button>
       </div>

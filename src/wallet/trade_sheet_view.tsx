@@ -29,11 +29,16 @@ export function TradeSheetView({
           {sheet.availableText}
         </p>
         <Currency symbol={sheet.source} testId="trade-source" />
-        <button type="button" className="wallet-trade-swap" aria-label="Swap" onClick={() => sheet.swap()}>
+        <button
+          type="button"
+          className="wallet-trade-swap kit-touch"
+          aria-label="Swap"
+          onClick={() => sheet.swap()}
+        >
           <Icon name="swap-vertical" size={24} />
         </button>
         <Currency symbol={sheet.target} testId="trade-target" />
-        <button type="button" className="wallet-max" onClick={() => sheet.max()}>
+        <button type="button" className="wallet-max kit-touch" onClick={() => sheet.max()}>
           max
         </button>
         <WalletField

@@ -18,7 +18,7 @@ export function WalletField({
   inputMode?: HTMLAttributes<HTMLInputElement>["inputMode"];
 }) {
   return (
-    <label className="wallet-field">
+    <label className="wallet-field kit-touch">
       <Icon name={icon} size={20} />
       <input
         type="text"
@@ -41,10 +41,10 @@ export function WalletField({
 export function DialogButtons({ onCancel, onOk }: { onCancel: () => void; onOk: () => void }) {
   return (
     <>
-      <button type="button" className="wallet-dialog-button" onClick={onCancel}>
+      <button type="button" className="wallet-dialog-button kit-touch" onClick={onCancel}>
         Cancel
       </button>
-      <button type="button" className="wallet-dialog-button" onClick={onOk}>
+      <button type="button" className="wallet-dialog-button kit-touch" onClick={onOk}>
         Ok
       </button>
     </>

@@ -64,21 +64,29 @@ function HeaderCard({ state }: { state: WalletScreenState }) {
       {state.keysLoaded &&
         (state.hasWallet ? (
           <div className="wallet-header-use">
-            <button type="button" className="wallet-button" onClick={() => state.onReceiveTap()}>
+            <button type="button" className="wallet-button kit-touch" onClick={() => state.onReceiveTap()}>
               <Icon name="receive" size={18} />
               Receive
             </button>
-            <button type="button" className="wallet-button" onClick={() => state.onTradeTap()}>
+            <button type="button" className="wallet-button kit-touch" onClick={() => state.onTradeTap()}>
               <Icon name="swap" size={18} />
               Trade
             </button>
           </div>
         ) : (
           <div className="wallet-header-make">
-            <button type="button" className="wallet-button" onClick={() => state.onCreateWalletTap()}>
+            <button
+              type="button"
+              className="wallet-button kit-touch"
+              onClick={() => state.onCreateWalletTap()}
+            >
               Create Wallet
             </button>
-            <button type="button" className="wallet-button" onClick={() => state.beforeImportWallet()}>
+            <button
+              type="button"
+              className="wallet-button kit-touch"
+              onClick={() => state.beforeImportWallet()}
+            >
               Import Wallet
             </button>
           </div>
@@ -102,7 +110,7 @@ function CurrencyRowView({ row, onTransfer }: { row: CurrencyRow; onTransfer: ()
       </span>
       <button
         type="button"
-        className="wallet-transfer"
+        className="wallet-transfer kit-touch"
         aria-label={`Transfer ${row.name}`}
         onClick={onTransfer}
       >
