@@ -66,6 +66,8 @@ const historyView: ViewSpec = {
 const refusal = fixed('{"result":{"code":"NOT_NOW","message":"not now"}}');
 
 const button = (name: string) => ({ css: "button", name });
+/** Named by the label beside it and its count, so found by its class. */
+const snackButton = { css: ".home-snack-button" };
 
 /** Closes what the case left open, the last opened first, and waits for the page to come to rest. */
 async function closeDialogs(page: AnsweredPage, shown: Snapshot, view = homeView): Promise<Snapshot> {
@@ -298,7 +300,7 @@ const snackCheck = homeScenario({
       dialogs: [alert("confirm", "Would you like to get Snack?")],
     };
   },
-  trigger: (page) => page.tap(button("Snack(AD)")),
+  trigger: (page) => page.tap(snackButton),
 });
 
 const adLoaded = "Rewarded ad loaded";
@@ -313,7 +315,7 @@ async function openHomeWithAd(page: AnsweredPage): Promise<Snapshot> {
 
 /** The snack flow up to the end of the ad, whose reward sends "/snack-get". */
 async function watchAd(page: AnsweredPage): Promise<void> {
-  await page.tap(button("Snack(AD)"));
+  await page.tap(snackButton);
   await page.tap(button("AD(Snack)"));
   await page.settle(homeView, { present: ['[data-testid="dev-ad-player"]'] });
   await page.runFor(5_000);

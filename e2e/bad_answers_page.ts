@@ -31,8 +31,13 @@ export function rpc(method: string): RequestName {
 
 export type ViewValue = string | number | boolean | null;
 
-/** What to read off the page: the text of the first match, the number of matches, or a list's size. */
-export type ViewSpec = Readonly<Record<string, readonly [css: string, read: "text" | "count" | "setsize"]>>;
+/**
+ * What to read off the page: the text of the first match, the number of matches, or a list's size; or,
+ * for "stored", the names of the localStorage entries that start with the given prefix (without it).
+ */
+export type ViewSpec = Readonly<
+  Record<string, readonly [css: string, read: "text" | "count" | "setsize" | "stored"]>
+>;
 
 export interface DialogShown {
   readonly id: string;
@@ -191,6 +196,14 @@ function installProbe(): void {
     }));
     const view: Record<string, ViewValue> = {};
     for (const [key, [css, read]] of Object.entries(spec.view)) {
+      if (read === "stored") {
+        view[key] = Object.keys(localStorage)
+          .filter((name) => name.startsWith(css))
+          .map((name) => name.slice(css.length))
+          .sort()
+          .join(",");
+        continue;
+      }
       const matches = document.querySelectorAll(css);
       const first = matches[0];
       if (read === "count") view[key] = matches.length;
@@ -317,11 +330,14 @@ export class AnsweredPage {
   private readonly armed = new Map<RequestName, Delivery>();
   private readonly fixedAnswers = new Map<RequestName, FixedAnswer>();
   private readonly held: Route[] = [];
+  private readonly deferring = new Set<RequestName>();
+  private readonly deferred: Route[] = [];
   private readonly broken = new BrokenBodies();
   private readonly debugLines: string[] = [];
   private readonly routed = new Set<string>();
   private readonly handler = (route: Route) => this.answer(route);
   private markAtTap = false;
+  private underTest: RequestName | null = null;
 
   private constructor(
     readonly page: Page,
@@ -348,8 +364,13 @@ export class AnsweredPage {
     return this.broken.close();
   }
 
-  /** Routes the requests of this name through the test from now on (and no others by this way). */
+  /**
+   * Routes the requests of this name through the test from now on (and no others by this way); a fixed
+   * answer of that name is kept back meanwhile, so that it can't answer in the generated one's place.
+   */
   async putUnderTest(name: RequestName): Promise<void> {
+    this.underTest = name;
+    await this.storeFixedAnswers();
     const pattern = name.startsWith("rpc:") ? `${this.stack.url}/v3/**` : `${this.stack.url}${name}`;
     for (const other of [...this.routed]) {
       if (other === pattern) continue;
@@ -369,6 +390,21 @@ export class AnsweredPage {
 
   disarm(): void {
     this.armed.clear();
+    this.deferring.clear();
+  }
+
+  /** The next request of that name waits for `deliverDeferred` before it gets its armed answer. */
+  defer(name: RequestName): void {
+    this.deferring.add(name);
+  }
+
+  /** Once the deferred request has come, gives it its answer. */
+  async deliverDeferred(): Promise<void> {
+    for (let waited = 0; this.deferred.length === 0; waited++) {
+      if (waited > 2_000) throw new Error("the request to defer was never sent");
+      await this.page.waitForTimeout(2);
+    }
+    for (const route of this.deferred.splice(0)) await this.answer(route);
   }
 
   /**
@@ -390,7 +426,8 @@ export class AnsweredPage {
   }
 
   private async storeFixedAnswers(): Promise<void> {
-    const table = JSON.stringify(Object.fromEntries(this.fixedAnswers));
+    const answers = [...this.fixedAnswers].filter(([name]) => name !== this.underTest);
+    const table = JSON.stringify(Object.fromEntries(answers));
     await this.page.evaluate((value) => sessionStorage.setItem("badAnswers.fixed", value), table);
   }
 
@@ -407,6 +444,10 @@ export class AnsweredPage {
         method = null;
       }
       name = rpc(String(method));
+    }
+    if (this.deferring.delete(name)) {
+      this.deferred.push(route);
+      return;
     }
     const delivery = this.armed.get(name);
     this.armed.delete(name);
@@ -449,9 +490,10 @@ export class AnsweredPage {
     await this.page.clock.runFor(requestTimeoutMs + 1);
   }
 
-  /** Drops the held requests the app gave up on (or never did). */
+  /** Drops the held requests the app gave up on (or never did), and deferred ones never delivered. */
   async releaseHeld(): Promise<void> {
-    for (const route of this.held.splice(0)) await route.abort("timedout").catch(() => {});
+    for (const route of [...this.held.splice(0), ...this.deferred.splice(0)])
+      await route.abort("timedout").catch(() => {});
   }
 
   debugLineCount(): number {
@@ -736,7 +778,15 @@ export async function runScenarios(
   return failures;
 }
 
-/** A share of the run's cases per endpoint, for an endpoint reached in several ways. */
+/**
+ * A share of the run's cases per endpoint, for an endpoint reached in several ways; rounded up, so that
+ * the shares of one endpoint add up to at least the run's count.
+ */
 export function share(fraction: number): number {
-  return Math.max(1, Math.round(fuzzRuns * fraction));
+  return Math.max(1, Math.ceil(fuzzRuns * fraction - 1e-9));
+}
+
+/** A test's time limit for its plan: room for the set-up, and far more than a case takes. */
+export function timeLimitFor(plan: readonly { readonly cases: number }[]): number {
+  return 60_000 + 1_500 * plan.reduce((sum, { cases }) => sum + cases, 0);
 }

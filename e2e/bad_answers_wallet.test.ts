@@ -129,11 +129,7 @@ function tabScenario(
     via: fields.via,
     answers: fields.answers,
     view,
-    async prepare(page) {
-      await answerTheChain(page);
-      await page.answerAlways(fields.endpoint, null);
-      return openFrameOn(page, other, otherView);
-    },
+    prepare: (page) => openFrameOn(page, other, otherView),
     expect: (answer) => ({
       ...fields.expect(answer),
       unordered: true,
@@ -284,11 +280,7 @@ function walletScenario(
   return {
     ...fields,
     view: sheetView,
-    async prepare(page) {
-      await answerTheChain(page);
-      await page.answerAlways(fields.endpoint, null);
-      return openWallet(page);
-    },
+    prepare: openWallet,
     expect: (answer) => ({ ...fields.expect(answer), screen: "main-frame", view: "unchanged" }),
     reset: closeAlert,
     recover: openWallet,
