@@ -1,10 +1,10 @@
 import fc from "fast-check";
 import {
-  AnsweredPage,
+  type AnsweredPage,
   alert,
   type Expected,
   notice,
-  runScenarios,
+  runPlan,
   type Scenario,
   type Snapshot,
   share,
@@ -41,7 +41,7 @@ import {
   userDetailArb,
 } from "./bad_answers_wire";
 import { playerWithPets } from "./home_helpers";
-import { alice, expect, storeSignIn, test } from "./local_stack";
+import { alice, storeSignIn, test } from "./local_stack";
 
 test.describe.configure({ mode: "parallel" });
 
@@ -249,18 +249,21 @@ const userDetailOnRefresh = homeScenario({
   },
 });
 
-test("walks: the service check, the start of a walk and the refresh", async ({ page, stack, pageErrors }) => {
-  test.setTimeout(600_000);
-  const answered = await AnsweredPage.open(page, stack, pageErrors);
-  await playerWithPets(page, stack, [{ petNo: 1, level: 2, exp: 45, mineRatio: 10 }], { snackCount: 2 });
-  const failures = await runScenarios(answered, [
-    { scenario: getVersionOnGoOutside, cases: share(0.4) },
-    { scenario: mineStart, cases: share(1) },
-    { scenario: userDetailOnRefresh, cases: share(0.5) },
-  ]);
-  await answered.close();
-  expect(failures).toEqual([]);
-});
+test(
+  "walks: the service check, the start of a walk and the refresh",
+  runPlan(
+    async (page) => {
+      await playerWithPets(page.page, page.stack, [{ petNo: 1, level: 2, exp: 45, mineRatio: 10 }], {
+        snackCount: 2,
+      });
+    },
+    [
+      { scenario: getVersionOnGoOutside, cases: share(0.4) },
+      { scenario: mineStart, cases: share(1) },
+      { scenario: userDetailOnRefresh, cases: share(0.5) },
+    ],
+  ),
+);
 
 // The end of a walk and snacks
 
@@ -360,17 +363,20 @@ const snackGet = homeScenario({
   recover: (page) => openHomeWithAd(page),
 });
 
-test("snacks: the snack check and the snack of a watched ad", async ({ page, stack, pageErrors }) => {
-  test.setTimeout(600_000);
-  const answered = await AnsweredPage.open(page, stack, pageErrors);
-  await playerWithPets(page, stack, [{ petNo: 2, level: 1, exp: 99, mineRatio: 20 }], { snackCount: 1 });
-  const failures = await runScenarios(answered, [
-    { scenario: snackCheck, cases: share(1) },
-    { scenario: snackGet, cases: share(1) },
-  ]);
-  await answered.close();
-  expect(failures).toEqual([]);
-});
+test(
+  "snacks: the snack check and the snack of a watched ad",
+  runPlan(
+    async (page) => {
+      await playerWithPets(page.page, page.stack, [{ petNo: 2, level: 1, exp: 99, mineRatio: 20 }], {
+        snackCount: 1,
+      });
+    },
+    [
+      { scenario: snackCheck, cases: share(1) },
+      { scenario: snackGet, cases: share(1) },
+    ],
+  ),
+);
 
 // Selling
 
@@ -473,24 +479,32 @@ const mineList = homeScenario({
   },
 });
 
-test("the end of a walk, selling a pet, withdrawing it, and the walk history", async ({
-  page,
-  stack,
-  pageErrors,
-}) => {
-  test.setTimeout(600_000);
-  const answered = await AnsweredPage.open(page, stack, pageErrors);
-  await stack.dev("rules", { walkSeconds: 0 });
-  [dogId = 0] = await playerWithPets(page, stack, [{ petNo: 1, level: 3, mineRatio: 10, mineStatus: 1 }], {
+/** A dog of Alice's in that state, walks ending at once. */
+async function oneDog(page: AnsweredPage, dog: { mineStatus: number }): Promise<void> {
+  await page.stack.dev("rules", { walkSeconds: 0 });
+  [dogId = 0] = await playerWithPets(page.page, page.stack, [{ petNo: 1, level: 3, mineRatio: 10, ...dog }], {
     snackCount: 1,
   });
-  const history = { ...mineList, view: historyView };
-  const failures = await runScenarios(answered, [
-    { scenario: mineComplete, cases: share(1) },
-    { scenario: tradeSell, cases: share(1) },
-    { scenario: history, cases: share(1) },
-    { scenario: tradeSellCancel, cases: share(1) },
-  ]);
-  await answered.close();
-  expect(failures).toEqual([]);
-});
+}
+
+test(
+  "the end of a walk and the walk history",
+  runPlan(
+    (page) => oneDog(page, { mineStatus: 1 }),
+    [
+      { scenario: mineComplete, cases: share(1) },
+      { scenario: { ...mineList, view: historyView }, cases: share(1) },
+    ],
+  ),
+);
+
+test(
+  "selling a pet and withdrawing it",
+  runPlan(
+    (page) => oneDog(page, { mineStatus: 0 }),
+    [
+      { scenario: tradeSell, cases: share(1) },
+      { scenario: tradeSellCancel, cases: share(1) },
+    ],
+  ),
+);

@@ -3,10 +3,10 @@ import { groupedInteger } from "../src/format/grouped_integer";
 import { shortestDouble } from "../src/format/shortest_double";
 import { cardEarnText } from "../src/trade/trade_texts";
 import {
-  AnsweredPage,
+  type AnsweredPage,
   alert,
   type Expected,
-  runScenarios,
+  runPlan,
   type Scenario,
   type Snapshot,
   share,
@@ -35,7 +35,7 @@ import {
   succeeded,
   Unreadable,
 } from "./bad_answers_wire";
-import { alice, bruno, expect, signedInPlayer, test } from "./local_stack";
+import { alice, bruno, signedInPlayer, test } from "./local_stack";
 
 test.describe.configure({ mode: "parallel" });
 
@@ -183,18 +183,19 @@ const marketBuy: Scenario = {
   recover: openShopOffer,
 };
 
-test("the shop: its list and a purchase", async ({ page, stack, pageErrors }) => {
-  test.setTimeout(600_000);
-  const answered = await AnsweredPage.open(page, stack, pageErrors);
-  await signedInPlayer(page, stack);
-  await stack.dev("user", { uid: alice.uid, kibbleAmount: 100_000 });
-  const failures = await runScenarios(answered, [
-    { scenario: marketList, cases: share(1) },
-    { scenario: marketBuy, cases: share(1) },
-  ]);
-  await answered.close();
-  expect(failures).toEqual([]);
-});
+test(
+  "the shop: its list and a purchase",
+  runPlan(
+    async ({ page, stack }) => {
+      await signedInPlayer(page, stack);
+      await stack.dev("user", { uid: alice.uid, kibbleAmount: 100_000 });
+    },
+    [
+      { scenario: marketList, cases: share(1) },
+      { scenario: marketBuy, cases: share(1) },
+    ],
+  ),
+);
 
 // The trade market
 
@@ -302,20 +303,21 @@ const tradeBuy: Scenario = {
   recover: openTradeOffer,
 };
 
-test("the trade market: its list and a purchase", async ({ page, stack, pageErrors }) => {
-  test.setTimeout(600_000);
-  const answered = await AnsweredPage.open(page, stack, pageErrors);
-  await signedInPlayer(page, stack);
-  await stack.dev("user", { uid: alice.uid, kibbleAmount: 100_000 });
-  await stack.dev("add-player", { ...bruno, nickName: "bruno" });
-  const { id } = (await stack.dev("add-pet", { uid: bruno.uid, petNo: 2, level: 1, mineRatio: 10 })) as {
-    id: number;
-  };
-  await stack.dev("pet", { id, status: 1 });
-  const failures = await runScenarios(answered, [
-    { scenario: tradeList, cases: share(1) },
-    { scenario: tradeBuy, cases: share(1) },
-  ]);
-  await answered.close();
-  expect(failures).toEqual([]);
-});
+test(
+  "the trade market: its list and a purchase",
+  runPlan(
+    async ({ page, stack }) => {
+      await signedInPlayer(page, stack);
+      await stack.dev("user", { uid: alice.uid, kibbleAmount: 100_000 });
+      await stack.dev("add-player", { ...bruno, nickName: "bruno" });
+      const { id } = (await stack.dev("add-pet", { uid: bruno.uid, petNo: 2, level: 1, mineRatio: 10 })) as {
+        id: number;
+      };
+      await stack.dev("pet", { id, status: 1 });
+    },
+    [
+      { scenario: tradeList, cases: share(1) },
+      { scenario: tradeBuy, cases: share(1) },
+    ],
+  ),
+);

@@ -3,7 +3,7 @@ import http from "node:http";
 import type { Page, Route } from "@playwright/test";
 import fc from "fast-check";
 import { type Delivery, excerpt, type GeneratedAnswer } from "./bad_answers_wire";
-import type { LocalStack } from "./local_stack";
+import { expect, type LocalStack, test } from "./local_stack";
 
 /*
  * The browser side of the bad-answer tests: the app's requests are answered by the test (the one under
@@ -757,10 +757,7 @@ function describeSnapshot(shown: Snapshot): string {
 }
 
 /** Runs the scenarios one after the other on the page, prints their figures and fails on any failure. */
-export async function runScenarios(
-  page: AnsweredPage,
-  plan: readonly { readonly scenario: Scenario; readonly cases: number }[],
-): Promise<string[]> {
+async function runScenarios(page: AnsweredPage, plan: Plan): Promise<string[]> {
   const failures: string[] = [];
   const lines: string[] = [];
   let state: Snapshot | null = null;
@@ -786,7 +783,27 @@ export function share(fraction: number): number {
   return Math.max(1, Math.ceil(fuzzRuns * fraction - 1e-9));
 }
 
+export type Plan = readonly { readonly scenario: Scenario; readonly cases: number }[];
+
 /** A test's time limit for its plan: room for the set-up, and far more than a case takes. */
-export function timeLimitFor(plan: readonly { readonly cases: number }[]): number {
+function timeLimitFor(plan: Plan): number {
   return 60_000 + 1_500 * plan.reduce((sum, { cases }) => sum + cases, 0);
+}
+
+/**
+ * The body of a test that sets the local stack and the page up, then runs the plan's scenarios one after
+ * the other; its time limit grows with the cases.
+ */
+export function runPlan(
+  setUp: (page: AnsweredPage) => Promise<void>,
+  plan: Plan,
+): (fixtures: { page: Page; stack: LocalStack; pageErrors: string[] }) => Promise<void> {
+  return async ({ page, stack, pageErrors }) => {
+    test.setTimeout(timeLimitFor(plan));
+    const answered = await AnsweredPage.open(page, stack, pageErrors);
+    await setUp(answered);
+    const failures = await runScenarios(answered, plan);
+    await answered.close();
+    expect(failures).toEqual([]);
+  };
 }

@@ -1,14 +1,14 @@
 import {
-  AnsweredPage,
+  type AnsweredPage,
   type Expected,
-  runScenarios,
+  runPlan,
   type Scenario,
   type Snapshot,
   share,
   type ViewSpec,
 } from "./bad_answers_page";
 import { deliveries, envelopeArb, readBackend, spoilt, succeeded } from "./bad_answers_wire";
-import { alice, expect, signedInPlayer, storeSignIn, test } from "./local_stack";
+import { alice, signedInPlayer, storeSignIn, test } from "./local_stack";
 
 test.describe.configure({ mode: "parallel" });
 
@@ -93,18 +93,13 @@ function withdrawal(leaving: boolean): Scenario {
   };
 }
 
-test("the leave request, answered on the profile or after the user left it", async ({
-  page,
-  stack,
-  pageErrors,
-}) => {
-  test.setTimeout(600_000);
-  const answered = await AnsweredPage.open(page, stack, pageErrors);
-  await signedInPlayer(page, stack);
-  const failures = await runScenarios(answered, [
-    { scenario: withdrawal(false), cases: share(1) },
-    { scenario: withdrawal(true), cases: share(0.3) },
-  ]);
-  await answered.close();
-  expect(failures).toEqual([]);
-});
+test(
+  "the leave request, answered on the profile or after the user left it",
+  runPlan(
+    ({ page, stack }) => signedInPlayer(page, stack),
+    [
+      { scenario: withdrawal(false), cases: share(1) },
+      { scenario: withdrawal(true), cases: share(0.3) },
+    ],
+  ),
+);

@@ -1,10 +1,10 @@
 import { readFileSync } from "node:fs";
 import fc from "fast-check";
 import {
-  AnsweredPage,
+  type AnsweredPage,
   alert,
   type Expected,
-  runScenarios,
+  runPlan,
   type Scenario,
   type Snapshot,
   share,
@@ -25,7 +25,7 @@ import {
   succeeded,
   Unreadable,
 } from "./bad_answers_wire";
-import { alice, expect, test } from "./local_stack";
+import { alice, test } from "./local_stack";
 
 test.describe.configure({ mode: "parallel" });
 
@@ -196,16 +196,17 @@ const signUp: Scenario = {
   recover: openRegistration,
 };
 
-test("the start screen, sign-in and registration", async ({ page, stack, pageErrors }) => {
-  test.setTimeout(600_000);
-  const answered = await AnsweredPage.open(page, stack, pageErrors);
-  await stack.dev("add-player", { ...alice, nickName: "alice" });
-  await page.goto(`${stack.url}/blank-for-storage`);
-  const failures = await runScenarios(answered, [
-    { scenario: getVersionOnStart, cases: share(0.3) },
-    { scenario: userCheck, cases: share(1) },
-    { scenario: signUp, cases: share(1) },
-  ]);
-  await answered.close();
-  expect(failures).toEqual([]);
-});
+test(
+  "the start screen, sign-in and registration",
+  runPlan(
+    async ({ page, stack }) => {
+      await stack.dev("add-player", { ...alice, nickName: "alice" });
+      await page.goto(`${stack.url}/blank-for-storage`);
+    },
+    [
+      { scenario: getVersionOnStart, cases: share(0.3) },
+      { scenario: userCheck, cases: share(1) },
+      { scenario: signUp, cases: share(1) },
+    ],
+  ),
+);

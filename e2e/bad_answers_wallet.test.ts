@@ -2,12 +2,12 @@ import { generatePrivateKey } from "viem/accounts";
 import { shortestDouble } from "../src/format/shortest_double";
 import { etherBalanceText, gtOfBaseUnits } from "../src/wallet/chain_units";
 import {
-  AnsweredPage,
+  type AnsweredPage,
   alert,
   type Expected,
   type RequestName,
   rpc,
-  runScenarios,
+  runPlan,
   type Scenario,
   type Snapshot,
   share,
@@ -37,7 +37,7 @@ import {
   Unreadable,
   userDetailArb,
 } from "./bad_answers_wire";
-import { alice, bruno, expect, signedInPlayer, test } from "./local_stack";
+import { alice, bruno, signedInPlayer, test } from "./local_stack";
 
 test.describe.configure({ mode: "parallel" });
 
@@ -243,20 +243,22 @@ const profileDetail = tabScenario({
   },
 });
 
-test("the wallet's balances and the profile's load", async ({ page, stack, pageErrors }) => {
-  test.setTimeout(600_000);
-  const answered = await AnsweredPage.open(page, stack, pageErrors);
-  await walletPlayer(answered);
-  const failures = await runScenarios(answered, [
+test(
+  "the wallet's balances on the chain",
+  runPlan(walletPlayer, [
     { scenario: etherBalance, cases: share(1) },
     { scenario: tokenBalance, cases: share(1) },
+  ]),
+);
+
+test(
+  "the wallet's point balance and the profile's load",
+  runPlan(walletPlayer, [
     { scenario: pointBalance, cases: share(0.25) },
     { scenario: profileSettings, cases: share(0.3) },
     { scenario: profileDetail, cases: share(0.25) },
-  ]);
-  await answered.close();
-  expect(failures).toEqual([]);
-});
+  ]),
+);
 
 // Transfers and conversions
 
@@ -423,18 +425,26 @@ const walletToVirtual = walletScenario({
   trigger: (page) => convert(page, { swap: false, amount: "1" }),
 });
 
-test("the wallet's transfers and conversions", async ({ page, stack, pageErrors }) => {
-  test.setTimeout(600_000);
-  const answered = await AnsweredPage.open(page, stack, pageErrors);
-  await walletPlayer(answered);
-  const failures = await runScenarios(answered, [
+test(
+  "an ether transfer's gas price and nonce",
+  runPlan(walletPlayer, [
     { scenario: gasPrice, cases: share(1) },
     { scenario: transactionCount, cases: share(1) },
+  ]),
+);
+
+test(
+  "an ether transfer's sending and a GTP transfer",
+  runPlan(walletPlayer, [
     { scenario: sendRawTransaction, cases: share(1) },
     { scenario: sendEcoin, cases: share(1) },
+  ]),
+);
+
+test(
+  "the conversions between GTP and GT",
+  runPlan(walletPlayer, [
     { scenario: walletToReal, cases: share(1) },
     { scenario: walletToVirtual, cases: share(1) },
-  ]);
-  await answered.close();
-  expect(failures).toEqual([]);
-});
+  ]),
+);
