@@ -363,20 +363,16 @@ const snackGet = homeScenario({
   recover: (page) => openHomeWithAd(page),
 });
 
-test(
-  "snacks: the snack check and the snack of a watched ad",
-  runPlan(
-    async (page) => {
-      await playerWithPets(page.page, page.stack, [{ petNo: 2, level: 1, exp: 99, mineRatio: 20 }], {
-        snackCount: 1,
-      });
-    },
-    [
-      { scenario: snackCheck, cases: share(1) },
-      { scenario: snackGet, cases: share(1) },
-    ],
-  ),
-);
+/** Alice with a dog and a snack, so that the snack button has something to do. */
+async function snackPlayer(page: AnsweredPage): Promise<void> {
+  await playerWithPets(page.page, page.stack, [{ petNo: 2, level: 1, exp: 99, mineRatio: 20 }], {
+    snackCount: 1,
+  });
+}
+
+test("snacks: the snack check", runPlan(snackPlayer, [{ scenario: snackCheck, cases: share(1) }]));
+
+test("snacks: the snack of a watched ad", runPlan(snackPlayer, [{ scenario: snackGet, cases: share(1) }]));
 
 // Selling
 

@@ -10,12 +10,21 @@ import { expect, type LocalStack, test } from "./local_stack";
  * test with a generated answer, some with fixed ones, the rest by the local stack), the page reports what
  * it sent and what it shows, and a case runner drives one scenario through its generated answers.
  *
- * PAWTREK_FUZZ_RUNS sets the cases per endpoint, PAWTREK_FUZZ_SEED replays a run.
+ * PAWTREK_FUZZ_RUNS sets the cases per endpoint (a short run by default, fit for every CI run; 500 for a
+ * thorough one), PAWTREK_FUZZ_SEED replays a run.
  */
 
 /** Set once for the whole run by the global set-up, so every worker draws from the same seed. */
 export const fuzzSeed = Number(process.env.PAWTREK_FUZZ_SEED ?? 0);
-export const fuzzRuns = Number(process.env.PAWTREK_FUZZ_RUNS ?? 150);
+export const fuzzRuns = runsSetting(process.env.PAWTREK_FUZZ_RUNS);
+
+function runsSetting(value: string | undefined): number {
+  if (value === undefined || value === "") return 40;
+  const runs = Number(value);
+  if (!Number.isInteger(runs) || runs < 1)
+    throw new Error(`PAWTREK_FUZZ_RUNS must be a whole number above 0, not ${value}`);
+  return runs;
+}
 
 /** The app's own time limit of a request (the build's default). */
 export const requestTimeoutMs = 30_000;
