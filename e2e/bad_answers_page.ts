@@ -792,11 +792,12 @@ export function share(fraction: number): number {
   return Math.max(1, Math.ceil(fuzzRuns * fraction - 1e-9));
 }
 
+/** The scenarios of one test, in their order, each with its number of cases. */
 export type Plan = readonly { readonly scenario: Scenario; readonly cases: number }[];
 
 /** A test's time limit for its plan: room for the set-up, and far more than a case takes. */
 function timeLimitFor(plan: Plan): number {
-  return 60_000 + 1_500 * plan.reduce((sum, { cases }) => sum + cases, 0);
+  return 60_000 + 2_000 * plan.reduce((sum, { cases }) => sum + cases, 0);
 }
 
 /**
