@@ -63,6 +63,7 @@ export function createAppServices(
         ethRpcUrl: settings.ethRpcUrl,
         tokenContractAddress: settings.tokenContractAddress,
         fetch: fetcher,
+        timeLimit: { timeoutMs: settings.requestTimeoutMs, timers: systemTimers },
         readAbi: readContractDescription,
         log,
       });

@@ -1,5 +1,6 @@
 import { describe, expect, it } from "vitest";
 import { answeringFetch, recordingFetch } from "../wallet/testing/recording_fetch";
+import { FakeTime } from "./clock";
 import { EthRpcClient, RpcError, type RpcFetch, RpcTransportError } from "./eth_rpc";
 
 const projectId = "0123456789abcdef0123456789abcdef";
@@ -96,6 +97,37 @@ describe("EthRpcClient failures", () => {
     expect(error).toBeInstanceOf(RpcTransportError);
     expect(error).toMatchObject({ failure, method: "eth_gasPrice" });
     expectNoEndpointIn(error);
+  });
+
+  it("fails a request the node never answers once its time limit has passed", async () => {
+    const time = new FakeTime();
+    // Like a browser's fetch: it waits until its signal aborts it.
+    const silent: RpcFetch = (_url, init) =>
+      new Promise((_resolve, reject) =>
+        init.signal?.addEventListener("abort", () => reject(new DOMException("aborted", "AbortError"))),
+      );
+    let settled = false;
+    const failure = new EthRpcClient(url, silent, { timeoutMs: 30_000, timers: time })
+      .gasPrice()
+      .catch((e: unknown) => e)
+      .finally(() => {
+        settled = true;
+      });
+    time.advance(29_999);
+    await Promise.resolve();
+    expect(settled).toBe(false);
+    time.advance(1);
+    const error = await failure;
+    expect(error).toBeInstanceOf(RpcTransportError);
+    expect(error).toMatchObject({ failure: "timeout", method: "eth_gasPrice" });
+    expectNoEndpointIn(error);
+  });
+
+  it("stops the time limit's timer once the answer is in", async () => {
+    const time = new FakeTime();
+    const client = new EthRpcClient(url, fakeNode().fetch, { timeoutMs: 30_000, timers: time });
+    expect(await client.gasPrice()).toBe(1n);
+    expect(time.pendingDelays()).toEqual([]);
   });
 
   it("removes the endpoint from a node's error message", async () => {

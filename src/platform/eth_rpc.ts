@@ -1,11 +1,19 @@
+import type { Timers } from "./clock";
+
 /** "0x" followed by hexadecimal digits. */
 export type Hex = `0x${string}`;
 
 /** The part of `fetch` the client needs; `globalThis.fetch` fits it. */
 export type RpcFetch = (
   url: string,
-  init: { method: "POST"; headers: Record<string, string>; body: string },
+  init: { method: "POST"; headers: Record<string, string>; body: string; signal?: AbortSignal },
 ) => Promise<RpcHttpResponse>;
+
+/** How long a request may take, answer included, before it fails. */
+export interface RpcTimeLimit {
+  readonly timeoutMs: number;
+  readonly timers: Pick<Timers, "setTimeout" | "clearTimeout">;
+}
 
 export type RpcHttpResponse = { readonly status: number; text(): Promise<string> };
 
@@ -21,7 +29,7 @@ export class RpcError extends Error {
   }
 }
 
-export type RpcTransportFailure = "network" | "status" | "json" | "answer";
+export type RpcTransportFailure = "network" | "timeout" | "status" | "json" | "answer";
 
 /**
  * The request did not come back as a usable JSON-RPC answer. Never carries the endpoint's URL (it holds the
@@ -54,7 +62,8 @@ const hashPattern = /^0x[0-9a-fA-F]{64}$/;
 
 /**
  * An Ethereum JSON-RPC client over HTTP POST. Request ids start at 1 for each client and grow by one with
- * every request.
+ * every request. Given a time limit, a request that has not been answered by then fails, so that a node
+ * that never answers can't keep a transfer (and the loading indicator over it) waiting for ever.
  */
 export class EthRpcClient implements EthRpc {
   private nextId = 1;
@@ -63,6 +72,7 @@ export class EthRpcClient implements EthRpc {
   constructor(
     private readonly url: string,
     private readonly fetch: RpcFetch,
+    private readonly limit?: RpcTimeLimit,
   ) {
     this.secrets = secretPartsOf(url);
   }
@@ -95,18 +105,24 @@ export class EthRpcClient implements EthRpc {
   private async request(method: string, params: unknown[]): Promise<unknown> {
     const body = JSON.stringify({ jsonrpc: "2.0", method, params, id: this.nextId++ });
     const fetch = this.fetch; // called unbound: a browser's fetch refuses any other `this`
+    const abort = new AbortController();
+    const { limit } = this;
+    const timer = limit?.timers.setTimeout(() => abort.abort(), limit.timeoutMs);
     let text: string;
     try {
       const response = await fetch(this.url, {
         method: "POST",
         headers: { "Content-Type": "application/json" },
         body,
+        signal: abort.signal,
       });
       if (response.status !== 200) throw new RpcTransportError(method, "status", response.status);
       text = await response.text();
     } catch (error) {
       if (error instanceof RpcTransportError) throw error;
-      throw new RpcTransportError(method, "network");
+      throw new RpcTransportError(method, abort.signal.aborted ? "timeout" : "network");
+    } finally {
+      if (timer !== undefined) limit?.timers.clearTimeout(timer);
     }
     return this.resultOf(method, text);
   }

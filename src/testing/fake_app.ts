@@ -213,6 +213,7 @@ export function fakeApp(options: FakeAppOptions = {}) {
         ethRpcUrl: settings.ethRpcUrl,
         tokenContractAddress: settings.tokenContractAddress,
         fetch: chainFetch,
+        timeLimit: { timeoutMs: settings.requestTimeoutMs, timers: time },
         readAbi: async () => options.abiText ?? "[]",
         log,
       }),

@@ -1,5 +1,5 @@
 import type { DebugLog } from "../platform/debug_log";
-import { EthRpcClient, type Hex, type RpcFetch } from "../platform/eth_rpc";
+import { EthRpcClient, type Hex, type RpcFetch, type RpcTimeLimit } from "../platform/eth_rpc";
 import { etherBalance, query, tokenBalance } from "./chain_balances";
 import { sendEther } from "./ether_transfer";
 import { sendCoin, submit, transferToAddr } from "./token_transfers";
@@ -9,6 +9,8 @@ export interface ChainSettings {
   readonly ethRpcUrl: string;
   readonly tokenContractAddress: string;
   readonly fetch: RpcFetch;
+  /** How long one JSON-RPC request may take. */
+  readonly timeLimit: RpcTimeLimit;
   /** The text of "assets/abi/abi.json", read afresh for every contract call. */
   readonly readAbi: () => Promise<string>;
   readonly log: DebugLog;
@@ -22,7 +24,7 @@ export class ChainAccess {
   private readonly rpc: EthRpcClient;
 
   constructor(private readonly settings: ChainSettings) {
-    this.rpc = new EthRpcClient(settings.ethRpcUrl, settings.fetch);
+    this.rpc = new EthRpcClient(settings.ethRpcUrl, settings.fetch, settings.timeLimit);
   }
 
   /** The values "balanceOf" returns for the parameters. */
