@@ -68,14 +68,34 @@ export function lowest(...readings: LiveCounts[]): LiveCounts {
 
 /** The totals that grew from one reading to a later one, with how much, and the listener kinds that grew. */
 export function growth(before: LiveCounts, after: LiveCounts): string[] {
-  const grown = countedKinds
+  return grownBetween(before, after).map(({ text }) => text);
+}
+
+function grownBetween(before: LiveCounts, after: LiveCounts): { key: string; text: string }[] {
+  const grown: { key: string; text: string }[] = countedKinds
     .filter((kind) => after[kind] > before[kind])
-    .map((kind) => `${kind} ${before[kind]} → ${after[kind]}`);
+    .map((kind) => ({ key: kind, text: `${kind} ${before[kind]} → ${after[kind]}` }));
   for (const [where, count] of Object.entries(after.byTarget)) {
     const was = before.byTarget[where] ?? 0;
-    if (count > was) grown.push(`  ${where}: ${was} → ${count}`);
+    if (count > was) grown.push({ key: where, text: `  ${where}: ${was} → ${count}` });
   }
   return grown;
+}
+
+/**
+ * What cycles leave behind, from a reading after each: what the last half keeps above the first half's
+ * highest and that still grows within the last half. The page may hold one copy of the page or dialog it
+ * drew last from some cycle on, as the collector and React happen to run: that raises the count once,
+ * and then no more.
+ */
+export function leftBehind(readings: readonly LiveCounts[]): string[] {
+  const half = Math.floor(readings.length / 2);
+  const [first, last] = [readings[half], readings.at(-1)];
+  if (half < 2 || first === undefined || last === undefined) throw new Error("too few readings");
+  const stillGrowing = new Set(grownBetween(first, last).map(({ key }) => key));
+  return grownBetween(highest(...readings.slice(0, half)), lowest(...readings.slice(half)))
+    .filter(({ key }) => stillGrowing.has(key))
+    .map(({ text }) => text);
 }
 
 /**

@@ -1,32 +1,20 @@
 import type { Page } from "@playwright/test";
 import type { LocalChain } from "../chain/local_chain";
-import {
-  countLiveObjects,
-  countsAtRest,
-  growth,
-  highest,
-  type LiveCounts,
-  lowest,
-  RequestsInFlight,
-} from "./live_counts";
+import { countLiveObjects, countsAtRest, type LiveCounts, leftBehind, RequestsInFlight } from "./live_counts";
 import { type LocalStack, storeSignIn } from "./local_stack";
 import { longRunPlayer, longRunScenarios, prepareLongRun } from "./long_run_cycles";
 import { chainView, expect, test } from "./wallet_helpers";
 
 /**
  * Cycles of each scenario here (a cycle of tab switches is a round of five), read after each; `npm run
- * bench` runs 100. Six, so that what the page drew last, held or let go as React and the collector
- * happen to run, cannot look like growth: it would have to be held in each of the last three readings
- * and in none of the first three.
+ * bench` runs 100.
  */
 const cycles = 6;
 
 /**
  * Opens and closes each named scenario again and again, and expects no more listeners, timers, frames or
- * observers after the last half of the cycles than after the first half. The page may still hold the nodes of
- * the page or dialog it drew last, which comes and goes: so the first readings give the highest count
- * the run may come back to, and the last ones the lowest it keeps. Something left behind by every cycle
- * raises every reading after it.
+ * observers after the last half of the cycles than after the first half (see `leftBehind`). Something
+ * left behind by every cycle raises every reading after it.
  */
 async function expectNothingLeftBehind(
   page: Page,
@@ -51,12 +39,30 @@ async function expectNothingLeftBehind(
       await scenario.cycle(page);
       readings.push(await countsAtRest(page, cdp, requests));
     }
-    const half = cycles / 2;
-    const left = growth(highest(...readings.slice(0, half)), lowest(...readings.slice(half)));
-    expect(left, `left behind by ${scenario.name}`).toEqual([]);
+    expect(leftBehind(readings), `left behind by ${scenario.name}`).toEqual([]);
     await scenario.leave?.(page);
   }
 }
+
+test("the count tells what every cycle leaves behind from one copy of what was drawn last", () => {
+  const reading = (listeners: number): LiveCounts => ({
+    listeners,
+    detachedListeners: 0,
+    timeouts: 0,
+    intervals: 0,
+    frames: 0,
+    idleCallbacks: 0,
+    observers: 0,
+    byTarget: { "window popstate": listeners },
+    byObserver: {},
+    byTimer: {},
+  });
+  const run = (...counts: number[]) => leftBehind(counts.map(reading));
+  expect(run(3, 3, 3, 4, 4, 4)).toEqual([]);
+  expect(run(3, 4, 3, 3, 4, 3)).toEqual([]);
+  expect(run(3, 4, 5, 6, 7, 8)).toEqual(["listeners 5 → 6", "  window popstate: 5 → 6"]);
+  expect(run(3, 3, 3, 4, 5, 5)).toEqual(["listeners 3 → 4", "  window popstate: 3 → 4"]);
+});
 
 test.describe("long runs leave no listener, timer, frame or observer behind", () => {
   test.describe.configure({ mode: "parallel" });
