@@ -263,7 +263,7 @@ class Play {
    * Whether the server is gone, for a request cut off before the kill was noticed (a server that kills
    * itself closes its connections before its exit is seen): a live server answers, a gone one refuses.
    */
-  private async serverIsDown(): Promise<boolean> {
+  async serverIsDown(): Promise<boolean> {
     const current = server;
     if (current === null) return true;
     try {
@@ -430,22 +430,25 @@ it(
         plan = killPlan(random, true);
         const crashAtWrite = plan.kind === "write" ? plan.write : undefined;
         let restarted = "";
+        // The crash point may come while the server starts (seeding or settling payouts) or while the
+        // conversions cut off are reported again, which write too: then start once more without one.
+        let reportedAgain = false;
         try {
           server = await ChildServer.start(databasePath, proxy.url, log, crashAtWrite);
+          play.killing = false;
+          reportedAgain = await reportAgain(play, crashAtWrite !== undefined);
         } catch (error) {
           if (!(error instanceof StoppedBeforeAnswering) || crashAtWrite === undefined) throw error;
-          // The crash point came while the server started (seeding or settling payouts): start once more.
+        }
+        if (!reportedAgain) {
+          await server?.kill();
           expectNothingHalfWritten(`after a kill at start-up before write ${crashAtWrite}`);
           restarted = `; the next start killed before write ${crashAtWrite}`;
           startUpKills++;
           server = await ChildServer.start(databasePath, proxy.url, log);
           plan = { kind: "time", afterMs: 100 + Math.floor(random() * 900) };
-        }
-        play.killing = false;
-        for (const deposit of play.deposits.filter((d) => !d.credited)) {
-          expect(await play.report(deposit), `report of ${deposit.hash} again`).toMatch(
-            /^(SUCCESS|TX_ALREADY_CREDITED)$/,
-          );
+          play.killing = false;
+          await reportAgain(play, false);
         }
         await expectBalanced(baseline, gtAtStart, wallets, play.deposits);
         report.push(
@@ -473,6 +476,24 @@ it(
   },
   60_000 + kills * 10_000,
 );
+
+/**
+ * Reports again every conversion whose report a kill cut off; each must be credited now or have been
+ * before. False when the server went down meanwhile and `mayStop` says that it may (its crash point).
+ */
+async function reportAgain(play: Play, mayStop: boolean): Promise<boolean> {
+  for (const deposit of play.deposits.filter((d) => !d.credited)) {
+    let code: string;
+    try {
+      code = await play.report(deposit);
+    } catch (error) {
+      if (mayStop && !(error instanceof WrongAnswer) && (await play.serverIsDown())) return false;
+      throw error;
+    }
+    expect(code, `report of ${deposit.hash} again`).toMatch(/^(SUCCESS|TX_ALREADY_CREDITED)$/);
+  }
+  return true;
+}
 
 /** The GT the wallets hold together. */
 async function gtHeld(wallets: readonly string[]): Promise<bigint> {
