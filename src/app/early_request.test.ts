@@ -12,7 +12,10 @@ function runStartScript(configuredOrigin: string) {
   let answer: (response: Response) => void = () => {};
   const fetch = (input: string, init: RequestInit) => {
     sent.push({ url: input, init });
-    return new Promise<Response>((resolve) => (answer = resolve));
+    return new Promise<Response>((resolve, reject) => {
+      answer = resolve;
+      init.signal?.addEventListener("abort", () => reject(init.signal?.reason));
+    });
   };
   const currentScript: { startCheck?: StartCheck } = {};
   new Function("document", "location", "fetch", startCheckScript(configuredOrigin))(
@@ -37,6 +40,7 @@ describe("the page's start check", () => {
   it("posts the empty body as JSON to the page's origin, or to the configured one", () => {
     const own = runStartScript("");
     expect(own.sent.map((request) => request.url)).toEqual([url]);
+    expect(own.sent[0]?.init.signal?.aborted).toBe(false);
     expect(own.sent[0]?.init).toMatchObject({
       method: "POST",
       headers: { "Content-Type": "application/json", Accept: "application/json" },
@@ -74,21 +78,25 @@ describe("the page's start check", () => {
     expect(EarlyRequest.fromStartCheck(null, url)).toBe(null);
   });
 
-  it("the taker's time limit ends its wait", async () => {
+  it("the taker's time limit ends the early request too", async () => {
     const page = runStartScript("");
     const send = EarlyRequest.fromStartCheck(page.check, url)?.fetchWith(recordingFetch().send);
     const limit = new AbortController();
     const taken = send?.(url, { signal: limit.signal });
     limit.abort(new DOMException("the time limit", "AbortError"));
     await expect(taken).rejects.toThrow("the time limit");
+    expect(page.sent[0]?.init.signal?.aborted).toBe(true);
   });
 
   it("a failure reaches the taker, and one nobody takes is not left unhandled", async () => {
     const failing = Promise.reject(new TypeError("no network"));
-    const check: StartCheck = { url, answer: failing };
+    const check: StartCheck = { url, answer: failing, abort: () => {} };
     const send = EarlyRequest.fromStartCheck(check, url)?.fetchWith(recordingFetch().send);
     await expect(send?.(url, {})).rejects.toThrow("no network");
-    EarlyRequest.fromStartCheck({ url, answer: Promise.reject(new TypeError("dropped")) }, url);
+    EarlyRequest.fromStartCheck(
+      { url, answer: Promise.reject(new TypeError("dropped")), abort: () => {} },
+      url,
+    );
     await new Promise((resolve) => setTimeout(resolve, 0));
   });
 });

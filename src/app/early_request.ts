@@ -3,7 +3,7 @@ import type { StartCheck } from "./start_check";
 /**
  * A request that went out before the app started: the app's first request to the same address takes
  * its answer instead of asking again, and later ones are sent as usual. The app's time limit still
- * applies: the taker stops waiting when its own request is aborted.
+ * applies: when the taker's own request is aborted, so is the early one.
  */
 export class EarlyRequest {
   private pending: Promise<Response> | null;
@@ -11,6 +11,7 @@ export class EarlyRequest {
   constructor(
     private readonly url: string,
     answer: Promise<Response>,
+    private readonly abort: () => void,
   ) {
     this.pending = answer;
     // A failure reaches the request that takes it; one that nobody takes is dropped.
@@ -23,6 +24,7 @@ export class EarlyRequest {
     return new EarlyRequest(
       url,
       check.answer.then(({ status, bytes }) => new Response(bytes, { status })),
+      () => check.abort(),
     );
   }
 
@@ -35,7 +37,10 @@ export class EarlyRequest {
       const signal = init?.signal;
       if (!signal) return pending;
       return new Promise<Response>((resolve, reject) => {
-        const abort = () => reject(signal.reason);
+        const abort = () => {
+          this.abort();
+          reject(signal.reason);
+        };
         if (signal.aborted) abort();
         signal.addEventListener("abort", abort, { once: true });
         pending.then(resolve, reject).finally(() => signal.removeEventListener("abort", abort));

@@ -10,10 +10,11 @@ export const startCheckElementId = "start-check";
 /** The address path of the check: the service settings. */
 export const startCheckPath = "/get-version";
 
-/** What the start script leaves: the address it asked, and the answer's status and whole body. */
+/** What the start script leaves: the address it asked, the answer's status and whole body, and a way to stop it. */
 export interface StartCheck {
   readonly url: string;
   readonly answer: Promise<{ readonly status: number; readonly bytes: ArrayBuffer }>;
+  abort(): void;
 }
 
 /**
@@ -25,17 +26,25 @@ export function startCheckScript(origin: string): string {
   const originText = JSON.stringify(origin).replaceAll("<", "\\u003c");
   return `(function () {
   var url = (${originText} || location.origin) + ${JSON.stringify(startCheckPath)};
+  var stop = new AbortController();
   var answer = fetch(url, {
     method: "POST",
     headers: { "Content-Type": "application/json", Accept: "application/json" },
-    body: "{}"
+    body: "{}",
+    signal: stop.signal
   }).then(function (response) {
     return response.arrayBuffer().then(function (bytes) {
       return { status: response.status, bytes: bytes };
     });
   });
   answer.catch(function () {});
-  document.currentScript.startCheck = { url: url, answer: answer };
+  document.currentScript.startCheck = {
+    url: url,
+    answer: answer,
+    abort: function () {
+      stop.abort();
+    }
+  };
 })();`;
 }
 
