@@ -65,7 +65,7 @@ describe("the page's start check", () => {
     const first = send(url, { method: "POST" });
     page.answer(new Response('{"early":1}', { status: 503 }));
     const taken = await first;
-    expect([taken.status, await taken.text()]).toEqual([503, '{"early":1}']);
+    expect([taken.status, new TextDecoder().decode(await taken.arrayBuffer())]).toEqual([503, '{"early":1}']);
     void send(`${origin}/user-check`, {});
     expect(await (await send(url, {})).text()).toBe('{"fresh":1}');
     expect(network.asked).toEqual([`${origin}/user-check`, url]);

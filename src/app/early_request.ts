@@ -23,7 +23,7 @@ export class EarlyRequest {
     if (check === null || check.url !== url) return null;
     return new EarlyRequest(
       url,
-      check.answer.then(({ status, bytes }) => new Response(bytes, { status })),
+      check.answer.then(({ status, bytes }) => new ReadResponse(bytes, status)),
       () => check.abort(),
     );
   }
@@ -46,5 +46,22 @@ export class EarlyRequest {
         pending.then(resolve, reject).finally(() => signal.removeEventListener("abort", abort));
       });
     };
+  }
+}
+
+/**
+ * An answer whose body is already read: its bytes come back without waiting for another task, so the
+ * start screen's check goes on in the same pass as the first frame.
+ */
+class ReadResponse extends Response {
+  constructor(
+    private readonly read: ArrayBuffer,
+    status: number,
+  ) {
+    super(read, { status });
+  }
+
+  override arrayBuffer(): Promise<ArrayBuffer> {
+    return Promise.resolve(this.read);
   }
 }
