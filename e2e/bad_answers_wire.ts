@@ -1,5 +1,6 @@
 import fc from "fast-check";
 import { parse } from "lossless-json";
+import { serviceSettings } from "../src/api/backend";
 
 /*
  * Answers as they go over the wire, for the bad-answer browser tests: a JSON model that keeps 12 apart
@@ -813,22 +814,8 @@ const settingValueArb: fc.Arbitrary<Jv> = fc.oneof(
   { weight: 1, arbitrary: fc.constantFrom(J.int(1), J.double("1.0"), J.null, J.bool(true)) },
 );
 
-export const settingNames = [
-  "Loading",
-  "data",
-  "mineStart",
-  "mineComplete",
-  "snack",
-  "trade",
-  "market",
-  "walletTransfer",
-  "walletTradeToGTP",
-  "walletTradeToGT",
-  "webSite",
-  "twitter",
-  "whitePaper",
-  "email",
-] as const;
+/** The settings the app reads: the service switches, and the profile's links. */
+export const settingNames = [...serviceSettings, "webSite", "twitter", "whitePaper", "email"] as const;
 
 /** "/get-version": every setting as an object holding its "value", some values drawn from their own. */
 export function settingsWith(
