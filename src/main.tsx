@@ -6,7 +6,6 @@ import { createAppServices } from "./app/app_services_factory";
 import { createPlatform } from "./app/create_platform";
 import { DevelopmentOverlays } from "./app/development_overlays";
 import { EarlyRequest } from "./app/early_request";
-import { sendSettingsEarly } from "./app/early_settings";
 import { MyApp } from "./app/my_app";
 import { registerServiceWorker } from "./app/service_worker";
 import { sentStartCheck } from "./app/start_check";
@@ -37,11 +36,8 @@ async function main(): Promise<void> {
     settings.backendOrigin + endpoints.getVersion.path,
   );
   const app = createAppServices(settings, platform, loading, log, early?.fetchWith(send) ?? send);
-  // The start screen's check is the first request (it takes the answer the page asked for): it starts
-  // before React draws the first frame.
-  sendSettingsEarly(app.backend);
   app.navigator.replaceAll({ name: "splash" });
-  // Drawn at once: the first frame after the script shows the start screen, whose check has started.
+  // Drawn at once: the first frame after the script shows the start screen, whose check starts with it.
   const root = createRoot(rootElement);
   flushSync(() =>
     root.render(<MyApp app={app} overlays={<DevelopmentOverlays development={platform.development} />} />),

@@ -37,18 +37,13 @@ export class NullAnswerError extends Error {
   }
 }
 
-/** What a Backend API request sends: a JSON body posted as JSON. */
-export function backendPost(body: JsonOut, signal?: AbortSignal): RequestInit {
-  return {
-    method: "POST",
-    headers: { "Content-Type": "application/json", Accept: "application/json" },
-    body: new TextEncoder().encode(encodeJson(body)),
-    signal: signal ?? null,
-  };
-}
-
 /** The one way to the Backend API. A new one is made for every request and keeps nothing. */
 export class HttpCommon {
+  readonly headers: Readonly<Record<string, string>> = {
+    "Content-Type": "application/json",
+    Accept: "application/json",
+  };
+
   constructor(private readonly connection: BackendConnection) {}
 
   /** Posts the body as JSON and gives the decoded answer; any status but 200 fails. */
@@ -60,7 +55,12 @@ export class HttpCommon {
     try {
       let response: Response;
       try {
-        response = await this.connection.fetch(origin + path, backendPost(body, abort.signal));
+        response = await this.connection.fetch(origin + path, {
+          method: "POST",
+          headers: this.headers,
+          body: new TextEncoder().encode(encodeJson(body)),
+          signal: abort.signal,
+        });
       } catch {
         throw new HttpTransportError(
           abort.signal.aborted ? "the backend did not answer in time" : "no answer",

@@ -32,7 +32,7 @@ export class EarlyRequest {
   fetchWith(send: typeof fetch): typeof fetch {
     return (input, init) => {
       const pending = this.pending;
-      if (pending === null || typeof input !== "string" || input !== this.url) return send(input, init);
+      if (pending === null || input !== this.url) return send(input, init);
       this.pending = null;
       const signal = init?.signal;
       if (!signal) return pending;

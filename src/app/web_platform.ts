@@ -7,6 +7,7 @@ import { DeferredCredentialStore } from "../platform/credential_store";
 import { WebFirebase } from "../platform/firebase";
 import type { GoogleSignIn } from "../platform/google_sign_in";
 import { LocalStorageKeyValue } from "../platform/key_value";
+import { loadOnce } from "../platform/load_once";
 import { BuiltPackageInfo } from "../platform/package_info";
 import { WebPrivacyScreen } from "../platform/privacy_screen";
 import { UnavailableRewardedAds } from "../platform/rewarded_ads";
@@ -50,16 +51,14 @@ export function createWebPlatform(settings: Settings, appVersion: string): AppPl
 
 /** Google Identity Services, whose code loads with the first sign-in; null when it cannot load. */
 function googleIdentityServices(clientId: string): GoogleSignIn {
-  let signIn: Promise<GoogleSignIn> | null = null;
+  const loaded = loadOnce(() =>
+    import("../platform/google_sign_in").then((module) => new module.GoogleIdentityServicesSignIn(clientId)),
+  );
   return {
     async signIn() {
       try {
-        signIn ??= import("../platform/google_sign_in").then(
-          (module) => new module.GoogleIdentityServicesSignIn(clientId),
-        );
-        return await (await signIn).signIn();
+        return await (await loaded()).signIn();
       } catch {
-        signIn = null;
         return null;
       }
     },

@@ -2,16 +2,13 @@ import { useRef } from "react";
 import { useApp } from "../ui/app_context";
 import { Icon } from "../ui/icons";
 import { useScreenState } from "../ui/use_screen_state";
-import { VirtualGrid } from "../ui/virtual_grid";
+import { cardCellHeight, VirtualGrid } from "../ui/virtual_grid";
 import { MarketScreenState } from "./market_screen";
 import { OfferWidget } from "./offer_widget";
 import "./market_screen.css";
 
 /** Width to height of a cell: (W/2 − 24) / (W/2 − 24 + 52), W the screen's width. */
-function offerCellHeight(cellWidth: number, screenWidth: number): number {
-  const base = screenWidth / 2 - 24;
-  return (cellWidth * (base + 52)) / base;
-}
+const offerCellHeight = cardCellHeight(52);
 
 /** The Shop tab. */
 export function MarketScreen() {

@@ -1,3 +1,5 @@
+import { loadOnce } from "./load_once";
+
 /** The device's protected store for secrets (the wallet's private key), encrypted at rest. */
 export interface CredentialStore {
   read(key: string): Promise<string | null>;
@@ -24,8 +26,10 @@ export class MemoryCredentialStore implements CredentialStore {
  * of the start of the app. A failed load is tried again by the next call.
  */
 export class DeferredCredentialStore implements CredentialStore {
-  private store: Promise<CredentialStore> | null = null;
-  constructor(private readonly load: () => Promise<CredentialStore>) {}
+  private readonly loaded: () => Promise<CredentialStore>;
+  constructor(load: () => Promise<CredentialStore>) {
+    this.loaded = loadOnce(load);
+  }
 
   async read(key: string): Promise<string | null> {
     return (await this.loaded()).read(key);
@@ -42,13 +46,5 @@ export class DeferredCredentialStore implements CredentialStore {
   /** Starts loading now, so that the store is at hand when first used (a sign-out needs it). */
   preload(): void {
     this.loaded().catch(() => {});
-  }
-
-  private loaded(): Promise<CredentialStore> {
-    this.store ??= this.load().catch((error: unknown) => {
-      this.store = null;
-      throw error;
-    });
-    return this.store;
   }
 }

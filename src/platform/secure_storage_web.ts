@@ -1,4 +1,5 @@
 import type { CredentialStore } from "./credential_store";
+import { loadOnce } from "./load_once";
 
 /** The browser's storage or crypto failed, or a stored entry cannot be decrypted. Never carries a value. */
 export class WebCredentialStoreError extends Error {
@@ -36,8 +37,6 @@ export class WebCredentialStore implements CredentialStore {
   private readonly indexedDB: IDBFactory;
   private readonly subtle: SubtleCrypto;
   private readonly databaseName: string;
-  private database: Promise<IDBDatabase> | undefined;
-  private key: Promise<CryptoKey> | undefined;
 
   constructor(options: WebCredentialStoreOptions = {}) {
     this.indexedDB = options.indexedDB ?? globalThis.indexedDB;
@@ -76,13 +75,7 @@ export class WebCredentialStore implements CredentialStore {
     await this.run(entryStore, "readwrite", (store) => store.delete(name));
   }
 
-  private entryKey(): Promise<CryptoKey> {
-    this.key ??= this.loadOrMakeKey().catch((error: unknown) => {
-      this.key = undefined;
-      throw error;
-    });
-    return this.key;
-  }
+  private readonly entryKey = loadOnce(() => this.loadOrMakeKey());
 
   private async loadOrMakeKey(): Promise<CryptoKey> {
     const existing = await this.run(keyStore, "readonly", (store) => store.get(keyName));
@@ -138,28 +131,25 @@ export class WebCredentialStore implements CredentialStore {
     });
   }
 
-  private openDatabase(): Promise<IDBDatabase> {
-    this.database ??= new Promise<IDBDatabase>((resolve, reject) => {
-      let request: IDBOpenDBRequest;
-      try {
-        request = this.indexedDB.open(this.databaseName, 1);
-      } catch (cause) {
-        reject(new WebCredentialStoreError("unavailable", { cause }));
-        return;
-      }
-      request.onupgradeneeded = () => {
-        request.result.createObjectStore(keyStore);
-        request.result.createObjectStore(entryStore);
-      };
-      request.onsuccess = () => resolve(request.result);
-      request.onerror = () => reject(new WebCredentialStoreError("unavailable", { cause: request.error }));
-      request.onblocked = () => reject(new WebCredentialStoreError("unavailable"));
-    }).catch((error: unknown) => {
-      this.database = undefined;
-      throw error;
-    });
-    return this.database;
-  }
+  private readonly openDatabase = loadOnce(
+    () =>
+      new Promise<IDBDatabase>((resolve, reject) => {
+        let request: IDBOpenDBRequest;
+        try {
+          request = this.indexedDB.open(this.databaseName, 1);
+        } catch (cause) {
+          reject(new WebCredentialStoreError("unavailable", { cause }));
+          return;
+        }
+        request.onupgradeneeded = () => {
+          request.result.createObjectStore(keyStore);
+          request.result.createObjectStore(entryStore);
+        };
+        request.onsuccess = () => resolve(request.result);
+        request.onerror = () => reject(new WebCredentialStoreError("unavailable", { cause: request.error }));
+        request.onblocked = () => reject(new WebCredentialStoreError("unavailable"));
+      }),
+  );
 }
 
 function gcm(iv: Uint8Array, name: string): AesGcmParams {

@@ -5,17 +5,14 @@ import { noDataPicture } from "../ui/assets";
 import { Icon } from "../ui/icons";
 import { StarRow } from "../ui/star_row";
 import { useScreenState } from "../ui/use_screen_state";
-import { VirtualGrid } from "../ui/virtual_grid";
+import { cardCellHeight, VirtualGrid } from "../ui/virtual_grid";
 import { EndDrawer } from "./end_drawer";
 import { ProductListWidget } from "./product_list_widget";
 import { TradeScreenState } from "./trade_screen";
 import "./trade_screen.css";
 
 /** Width to height of a cell: (W/2 − 24) / (W/2 − 24 + 74), W the screen's width. */
-function tradeCellHeight(cellWidth: number, screenWidth: number): number {
-  const base = screenWidth / 2 - 24;
-  return (cellWidth * (base + 74)) / base;
-}
+const tradeCellHeight = cardCellHeight(74);
 
 /** The Trade tab. */
 export function TradeScreen() {

@@ -23,6 +23,17 @@ interface Layout {
   readonly rows: RowWindow;
 }
 
+/**
+ * The cell height of a two-column card grid whose cards keep the ratio (W/2 − 24) to (W/2 − 24 + extra),
+ * W the screen's width. Made once per grid at module level: the grid lays out again when it changes.
+ */
+export function cardCellHeight(extra: number): (cellWidth: number, screenWidth: number) => number {
+  return (cellWidth, screenWidth) => {
+    const base = screenWidth / 2 - 24;
+    return (cellWidth * (base + extra)) / base;
+  };
+}
+
 const unmeasured: Layout = { cellWidth: 0, cellHeight: 0, rows: { start: 0, end: 0 } };
 
 /**

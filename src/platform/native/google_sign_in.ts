@@ -1,5 +1,6 @@
 import { SocialLogin } from "@capgo/capacitor-social-login";
 import { type GoogleAccount, type GoogleSignIn, readIdToken } from "../google_sign_in";
+import { loadOnce } from "../load_once";
 
 /** Google's OAuth client ids: the web one (Android's sign-in and the ID token's audience) and the iOS one. */
 export interface GoogleClientIds {
@@ -13,21 +14,16 @@ export interface GoogleClientIds {
  * the web; without a readable token, from the profile the plugin reports.
  */
 export function nativeGoogleSignIn(clientIds: GoogleClientIds): GoogleSignIn {
-  let started: Promise<void> | null = null;
-  const start = () => {
-    started ??= SocialLogin.initialize({
+  const start = loadOnce(() =>
+    SocialLogin.initialize({
       google: {
         webClientId: clientIds.web,
         iOSClientId: clientIds.ios,
         iOSServerClientId: clientIds.web,
         mode: "online",
       },
-    }).catch((error: unknown) => {
-      started = null;
-      throw error;
-    });
-    return started;
-  };
+    }),
+  );
 
   return {
     async signIn(): Promise<GoogleAccount | null> {
