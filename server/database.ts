@@ -113,10 +113,22 @@ const migrations: readonly string[] = [
   );
   CREATE INDEX gt_payout_pending ON gt_payout(id) WHERE status = 0;
   `,
+  // Each wallet converts GT for one player only: the first one credited from it. A game stored before
+  // binds each wallet to the player of its oldest credit.
+  `
+  CREATE TABLE gt_wallet_owner (
+    address TEXT PRIMARY KEY,
+    user_id INTEGER NOT NULL REFERENCES app_user(id),
+    reg_date INTEGER NOT NULL
+  );
+  INSERT OR IGNORE INTO gt_wallet_owner (address, user_id, reg_date)
+    SELECT from_address, user_id, reg_date FROM gt_credit ORDER BY id;
+  `,
 ];
 
 /** Children before parents, so that deleting in this order never breaks a reference. */
 const deleteEverythingStatements = [
+  "DELETE FROM gt_wallet_owner",
   "DELETE FROM gt_credit",
   "DELETE FROM gt_payout",
   "DELETE FROM house_ledger",
@@ -700,6 +712,22 @@ export class GameDatabase {
          ON CONFLICT(tx_hash) DO NOTHING`,
     ).run(credit);
     return result.changes === 1;
+  }
+
+  /** The player a wallet converts GT for, or undefined while none has been credited from it. */
+  gtWalletOwner(address: string): number | undefined {
+    const row = this.sql("SELECT user_id FROM gt_wallet_owner WHERE address = ?").get(address) as
+      | { user_id: number }
+      | undefined;
+    return row?.user_id;
+  }
+
+  /** Binds a wallet to a player unless it is bound already; false when it is another player's. */
+  bindGtWallet(address: string, userId: number, now: number): boolean {
+    this.sql(
+      "INSERT INTO gt_wallet_owner (address, user_id, reg_date) VALUES (?, ?, ?) ON CONFLICT(address) DO NOTHING",
+    ).run(address, userId, now);
+    return this.gtWalletOwner(address) === userId;
   }
 
   gtCreditByHash(txHash: string): GtCreditRow | undefined {
