@@ -7,6 +7,7 @@ import { activeSender, type GameContext, type RouteTable, requireOpen } from "..
 import { verifyGtDeposit } from "../gt_deposits";
 import type { GtPayouts } from "../gt_payouts";
 import { baseUnitsOf, baseUnitsPerGt } from "../gt_token";
+import { playerByNickName } from "../players";
 import { number, text } from "../request_body";
 import type { WalletChain } from "../wallet_chain";
 import { amountLimit, payoutMinimum, sendFee, sendMinimum, transferAmount } from "../wallet_rules";
@@ -96,7 +97,7 @@ export const walletRoutes: RouteTable = {
     const nickName = text(body, "nickName").trim();
     if (nickName.length === 0)
       throw new Refusal("UNKNOWN_RECEIVER", "Please enter the receiver's user code.");
-    const receiver = game.db.userByNickName(nickName);
+    const receiver = playerByNickName(game.db, nickName);
     // The seeded first player only gives the first invite code; nobody plays it.
     if (
       receiver === undefined ||
