@@ -227,11 +227,16 @@ describe("a wallet converts GT for one player", () => {
         data: null,
       });
       expect(codeOf(await toVirtual(ann, 2, address, tx))).toBe("SUCCESS");
+      expect(codeOf(await forge(mallory, 2, spelling, tx))).toBe("TX_ALREADY_CREDITED");
+      // Nor does naming a wallet of her own help her.
+      const other = await gt.transferToAddr(key, 2000n);
+      expect(codeOf(await forge(mallory, 2, wallet(2).address, other))).toBe("TX_WRONG_SENDER");
+      expect(codeOf(await toVirtual(ann, 2, address, other))).toBe("SUCCESS");
     }
     const tx = await gt.transferToAddr(key, 3000n);
     const together = await Promise.all([forge(mallory, 3, address, tx), toVirtual(ann, 3, address, tx)]);
     expect(together.map(codeOf)).toEqual(["WALLET_OF_ANOTHER_PLAYER", "SUCCESS"]);
-    expect([await balance(ann), await balance(mallory)]).toEqual([1 + 2 * spellings.length + 3, 0]);
+    expect([await balance(ann), await balance(mallory)]).toEqual([1 + 4 * spellings.length + 3, 0]);
   });
 
   it("binds a new wallet to one of two players whose first reports from it arrive together", async () => {
