@@ -1,4 +1,4 @@
-import { AccountState } from "./database";
+import { AccountState } from "../src/dto/states";
 import { Refusal } from "./envelope";
 import type { GameContext } from "./game";
 import { mineRatioForGrade, rootUid } from "./settings";
