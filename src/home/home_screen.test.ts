@@ -167,10 +167,10 @@ describe("refresh", () => {
     expect([state.canSell, state.canStopSelling, state.earnRate]).toEqual([false, false, 0]);
     home.clearRequests();
     state.onWalkTap();
-    state.sellPetPopPopen();
+    state.sellDialog.open();
     state.cancelPetSellPopPopen();
     await home.state.idle();
-    expect([home.paths(), state.sellDialogOpen, home.openAlerts()]).toEqual([[], false, []]);
+    expect([home.paths(), state.sellDialog.isOpen, home.openAlerts()]).toEqual([[], false, []]);
     state.onSnackTap();
     await home.state.idle();
     // The refresh goes out before the snack check.
@@ -362,12 +362,12 @@ describe("selling", () => {
     const home = homeScreen({ pets: [{ id: 11, petNo: 1 }] });
     await home.state.asyncMethod();
     home.clearRequests();
-    home.state.sellPetPopPopen();
-    home.state.confirmSellDialog("");
+    home.state.sellDialog.open();
+    home.state.sellDialog.confirm("");
     await home.state.idle();
-    expect([home.state.sellDialogOpen, home.paths()]).toEqual([true, []]);
-    home.state.confirmSellDialog("1500");
-    expect(home.state.sellDialogOpen).toBe(false);
+    expect([home.state.sellDialog.isOpen, home.paths()]).toEqual([true, []]);
+    home.state.sellDialog.confirm("1500");
+    expect(home.state.sellDialog.isOpen).toBe(false);
     await home.state.idle();
     expect(home.paths()).toEqual(["/get-version", "/trade-sell", "/user-detail"]);
     expect(home.bodies("/trade-sell")).toEqual(['{"uid":"u1","email":"e1","id":11,"price":"1500"}']);

@@ -10,6 +10,7 @@ import { Countdown } from "./countdown";
 import { readHomeDetail } from "./home_detail";
 import { RewardedAdSession } from "./rewarded_ad_session";
 import { earnRateOf, earnRateText, requireSelectable, walkEnd } from "./selected_pet";
+import { SellDialogState } from "./sell_dialog";
 
 /** What the home screen reaches outside itself. */
 export type HomeServices = Pick<
@@ -45,12 +46,15 @@ export class HomeScreenState extends ScreenState {
 
   /** Whether a refresh has been applied, which tells an account without pets from one not loaded yet. */
   loaded = false;
-  /** Whether the sell dialog is open. */
-  sellDialogOpen = false;
 
   readonly snackCountdown: Countdown;
   readonly walkCountdown: Countdown;
   readonly adSession: RewardedAdSession;
+  readonly sellDialog = new SellDialogState({
+    canSell: () => this.canSell,
+    redraw: (change) => this.setState(change),
+    offer: (price) => this.launch(() => this.sellPet(price)),
+  });
 
   constructor(
     private readonly app: HomeServices,
@@ -262,22 +266,6 @@ export class HomeScreenState extends ScreenState {
   }
 
   // Selling
-
-  sellPetPopPopen(): void {
-    if (this.canSell) this.setState(() => (this.sellDialogOpen = true));
-  }
-
-  /** The sell dialog's "CANCEL". */
-  closeSellDialog(): void {
-    this.setState(() => (this.sellDialogOpen = false));
-  }
-
-  /** The sell dialog's "OK": nothing while the price is empty. */
-  confirmSellDialog(price: string): void {
-    if (price === "") return;
-    this.launch(() => this.sellPet(price));
-    this.closeSellDialog();
-  }
 
   /** Offers the selected pet; the price goes out as the text typed, unchecked: the server decides. */
   async sellPet(price: string): Promise<void> {
