@@ -613,6 +613,7 @@ describe("conversion dialog", () => {
     sheet.setAmount("0.5");
     await wallet.run(() => wallet.state.confirmTradeSheet());
     expect(wallet.alertTexts()).toEqual(["Fail to transfer"]);
+    expect(wallet.log.lines).toContain("chain work failed: refused");
     expect(wallet.server.paths()).toEqual(["/get-version"]);
     expect(wallet.app.loading.visible.get()).toBe(false);
   });

@@ -1,12 +1,11 @@
-import type { Outcome } from "../api/answers";
 import { endpoints } from "../api/endpoints";
-import { ConversionCode } from "../dto/states";
 import { kibbleAmount, userDto } from "../dto/user_detail";
-import type { ChainAccess } from "../ethereum/chain_access";
-import { type PendingConversion, PendingConversions } from "../ethereum/pending_conversions";
+import { type ConversionReport, ConversionReports } from "../ethereum/conversion_reports";
 import { InvalidPrivateKeyError } from "../ethereum/private_key";
 import { copySecret } from "../ethereum/secret_clipboard";
-import { createKey, WalletAddress } from "../ethereum/wallet_creation";
+import { WalletChain } from "../ethereum/wallet_chain";
+import { WalletAddress } from "../ethereum/wallet_creation";
+import { WalletKeyring } from "../ethereum/wallet_keyring";
 import { WalletKeys } from "../ethereum/wallet_keys";
 import { decimalNumber } from "../format/decimal_text";
 import { shortestDouble } from "../format/shortest_double";
@@ -15,6 +14,7 @@ import type { TimerId } from "../platform/clock";
 import type { Hex } from "../platform/eth_rpc";
 import type { AppServices } from "../screen/app_services";
 import { ScreenState } from "../screen/screen_state";
+import { gtpTransferFee, gtpTransferMinimum, gtpTransferTooSmall } from "./gtp_limits";
 import { type CurrencyName, SendSheet } from "./send_sheet";
 import { type TradeDirection, TradeSheet } from "./trade_sheet";
 
@@ -48,22 +48,16 @@ const zeroTexts: readonly string[] = ["0", "0.0", "0.00", "0.000"];
 
 const conversionSettings = { gtToGtp: "walletTradeToGTP", gtpToGt: "walletTradeToGT" } as const;
 const conversionClosed = { gtToGtp: "Failed to trade GT to GTP!!", gtpToGt: "Failed to trade GTP to GT!!" };
-/** What a GTP transfer costs the sender on top of what the receiver gets. */
-const gtpTransferFee = 300;
-const gtpTransferMinimum = 3000;
 
 /**
  * The wallet tab: the key (made, imported, shown for backup), the ether, GT and GTP balances, transfers
  * of each, and conversions between GT and GTP.
  */
 export class WalletScreenState extends ScreenState {
-  privateKeyHex: string | null = "";
-  addressHex: string | null = "";
   /** This screen's way to the chain: its own JSON-RPC client over HTTP, request ids from 1. */
-  ethClient: Promise<ChainAccess> | null = null;
+  private chain: WalletChain | null = null;
   tokenBalance = 0;
   etherBalanceText = "0";
-  keysLoaded = false;
   pointBalance = 0;
   etherLoaded = false;
   tokenLoaded = false;
@@ -76,31 +70,46 @@ export class WalletScreenState extends ScreenState {
 
   private keysRead: Promise<void> = Promise.resolve();
   private coinTimer: TimerId | null = null;
-  /** A key is being made or imported: a second one must not land over it. */
-  private makingKey = false;
+  private readonly keyring: WalletKeyring;
+  private readonly conversions: ConversionReports;
 
   constructor(private readonly app: WalletServices) {
     super(app);
+    this.keyring = new WalletKeyring(
+      async () => new WalletKeys(app.credentials, await app.preferences.open()),
+    );
+    this.conversions = new ConversionReports(app);
   }
 
   override initState(): void {
     this.keysRead = this.getKeys();
     this.launch(() => this.keysRead);
     this.launch(() => this.asyncMethod());
-    const chain = this.app.openChain();
-    // Every user of the chain awaits it and handles its failure; this only keeps it from going unhandled.
-    chain.catch(() => {});
-    this.ethClient = chain;
+    this.chain = new WalletChain(this.app.openChain(), this.app.log);
     this.coinTimer = this.app.timers.setTimeout(() => {
       this.coinTimer = null;
       this.launch(() => this.getCoinData());
     }, 10);
-    this.launch(() => this.reportPendingConversions());
+    this.launch(async () => {
+      if (await this.conversions.reportPending()) await this.asyncMethod();
+    });
   }
 
   override dispose(): void {
     if (this.coinTimer !== null) this.app.timers.clearTimeout(this.coinTimer);
     super.dispose();
+  }
+
+  get privateKeyHex(): string | null {
+    return this.keyring.privateKeyHex;
+  }
+
+  get addressHex(): string | null {
+    return this.keyring.addressHex;
+  }
+
+  get keysLoaded(): boolean {
+    return this.keyring.loaded;
   }
 
   get hasWallet(): boolean {
@@ -120,12 +129,8 @@ export class WalletScreenState extends ScreenState {
   // Keys
 
   async getKeys(): Promise<void> {
-    const keys = await (await this.walletKeys()).load();
-    this.setState(() => {
-      this.privateKeyHex = keys.privateKeyHex;
-      this.addressHex = keys.addressHex;
-      this.keysLoaded = true;
-    });
+    await this.keyring.load();
+    this.setState();
   }
 
   /** The "Create Wallet" button. */
@@ -135,23 +140,18 @@ export class WalletScreenState extends ScreenState {
 
   /** A key from a fresh mnemonic, stored, then offered for backup. */
   async createWallet(): Promise<void> {
-    if (!this.mayMakeKey()) return;
-    this.makingKey = true;
-    this.app.loading.show();
-    let privateKey: string;
+    if (!this.keyring.mayMake) return;
+    let privateKey: string | undefined;
     try {
-      const created = await createKey();
-      privateKey = created.privateKey;
-      await this.storeKeys(created.privateKey, created.address);
+      privateKey = await this.underLoading(() => this.keyring.create());
     } catch (error) {
       this.app.log.write(`the wallet was not created: ${nameOf(error)}`);
       this.alert({ kind: "error", text: "Fail to create wallet" });
       return;
     } finally {
-      this.makingKey = false;
-      this.app.loading.dismiss();
+      this.setState();
     }
-    await this.okDialog(privateKey);
+    if (privateKey !== undefined) await this.okDialog(privateKey);
   }
 
   /**
@@ -178,7 +178,7 @@ export class WalletScreenState extends ScreenState {
   }
 
   private async copyPrivateKey(privateKeyHex: string): Promise<void> {
-    await copySecret(privateKeyHex, this.app);
+    await copySecret(privateKeyHex, this.app, (emptying) => this.launch(emptying));
     this.app.alerts.showSnack("Copy Success!!", 2000);
   }
 
@@ -198,12 +198,9 @@ export class WalletScreenState extends ScreenState {
   }
 
   async importWallet(privateKeyText: string): Promise<void> {
-    if (!this.mayMakeKey()) return;
-    this.makingKey = true;
-    this.app.loading.show();
+    if (!this.keyring.mayMake) return;
     try {
-      const address = await new WalletAddress().getPublicKey(privateKeyText);
-      await this.storeKeys(privateKeyText, address);
+      await this.underLoading(() => this.keyring.import(privateKeyText));
     } catch (error) {
       this.app.log.write(`the wallet was not imported: ${nameOf(error)}`);
       this.alert({
@@ -214,26 +211,8 @@ export class WalletScreenState extends ScreenState {
             : "Fail to import wallet",
       });
     } finally {
-      this.makingKey = false;
-      this.app.loading.dismiss();
+      this.setState();
     }
-  }
-
-  /** One wallet per installation: none is made or imported over a wallet or over another one on its way. */
-  private mayMakeKey(): boolean {
-    return this.keysLoaded && this.privateKeyHex === null && !this.makingKey;
-  }
-
-  private async storeKeys(privateKeyText: string, addressText: string): Promise<void> {
-    const keys = await (await this.walletKeys()).store(privateKeyText, addressText);
-    this.setState(() => {
-      this.privateKeyHex = keys.privateKeyHex;
-      this.addressHex = keys.addressHex;
-    });
-  }
-
-  private async walletKeys(): Promise<WalletKeys> {
-    return new WalletKeys(this.app.credentials, await this.app.preferences.open());
   }
 
   // Balances
@@ -249,7 +228,7 @@ export class WalletScreenState extends ScreenState {
   }
 
   async getBalance(address: string): Promise<void> {
-    const balance = await (await this.chain()).getBalance(address);
+    const balance = await this.openChain().getBalance(address);
     this.setState(() => {
       this.tokenBalance = balance;
       this.tokenLoaded = true;
@@ -259,7 +238,7 @@ export class WalletScreenState extends ScreenState {
   async getEtherBalanc(): Promise<void> {
     const privateKey = this.privateKeyHex;
     if (privateKey === null || privateKey === "") return;
-    const text = await (await this.chain()).getEtherBalance(privateKey);
+    const text = await this.openChain().getEtherBalance(privateKey);
     this.setState(() => {
       this.etherBalanceText = text;
       this.etherLoaded = true;
@@ -272,8 +251,9 @@ export class WalletScreenState extends ScreenState {
     this.setState(() => (this.pointBalance = balance));
   }
 
-  private chain(): Promise<ChainAccess> {
-    return this.ethClient ?? Promise.reject(new Error("the chain is not open"));
+  private openChain(): WalletChain {
+    if (this.chain === null) throw new Error("the chain is not open");
+    return this.chain;
   }
 
   // Receiving
@@ -365,32 +345,35 @@ export class WalletScreenState extends ScreenState {
 
   /** Sends ether from the wallet; the hash, or null on any failure. */
   sendEther(to: string, amount: string): Promise<Hex | null> {
-    const sender = this.addressHex;
-    return this.onChain((chain, key) => (sender ? chain.sendEther(key, sender, to, amount) : null));
+    return this.onChain((chain) => chain.sendEther(this.privateKeyHex, this.addressHex, to, amount));
   }
 
   /** Sends GT from the wallet; the hash, or null on any failure. */
   sendCoin(to: string, amount: string): Promise<Hex | null> {
-    return this.onChain((chain, key) => chain.sendCoin(key, to, amount));
+    return this.onChain((chain) => chain.sendCoin(this.privateKeyHex, to, amount));
   }
 
   /** Hands GT to the game's treasury for GTP; the hash, or null on any failure. */
   transferToAddr(amount: number): Promise<Hex | null> {
-    return this.onChain((chain, key) => chain.transferToAddr(key, amount));
+    return this.onChain((chain) => chain.transferToAddr(this.privateKeyHex, amount));
   }
 
-  /** Chain work of the wallet's key under the loading indicator, which is gone again on every outcome. */
-  private async onChain(
-    work: (chain: ChainAccess, privateKeyHex: string) => Promise<Hex | null> | null,
-  ): Promise<Hex | null> {
+  private onChain(work: (chain: WalletChain) => Promise<Hex | null>): Promise<Hex | null> {
+    return this.underLoading(async () => {
+      try {
+        return await work(this.openChain());
+      } catch (error) {
+        this.app.log.write(`chain work failed: ${nameOf(error)}`);
+        return null;
+      }
+    });
+  }
+
+  /** Work under the loading indicator, which is gone again on every outcome. */
+  private async underLoading<T>(work: () => Promise<T>): Promise<T> {
     this.app.loading.show();
     try {
-      const privateKey = this.privateKeyHex;
-      if (privateKey === null || privateKey === "") return null;
-      return await work(await this.chain(), privateKey);
-    } catch (error) {
-      this.app.log.write(`chain work failed: ${nameOf(error)}`);
-      return null;
+      return await work();
     } finally {
       this.app.loading.dismiss();
     }
@@ -400,7 +383,7 @@ export class WalletScreenState extends ScreenState {
   async sendEKibble(userCode: string, amount: string): Promise<void> {
     const value = decimalNumber(amount);
     if (value < gtpTransferMinimum) {
-      this.alert({ kind: "error", text: "You can send more than 3000GTP" });
+      this.alert({ kind: "error", text: gtpTransferTooSmall });
       return;
     }
     await this.act({
@@ -471,72 +454,26 @@ export class WalletScreenState extends ScreenState {
       this.alert({ kind: "error", text: "Fail to transfer" });
       return;
     }
-    await this.reportConversion({ tx: hash, kibbleAmount: amount, address });
-  }
-
-  /**
-   * Reports a conversion whose GT has left the wallet. It is kept until the server has taken it, so a
-   * failed report loses nothing: it goes again the next time the wallet opens.
-   */
-  private async reportConversion(conversion: PendingConversion): Promise<void> {
-    const pending = await this.pendingConversions();
-    pending.add(conversion);
-    const outcome = await this.report(conversion, pending);
-    if (outcome?.succeeded) {
-      this.alert({
-        kind: "success",
-        text: "Success to trade \n It takes time for the transaction to succeed \n Please wait!!!",
-      });
-      return;
-    }
-    const kept = outcome === null || !settles(outcome);
-    this.alert({
-      kind: "error",
-      text: kept
-        ? `Fail to trade \n Transaction : ${conversion.tx} \n It will be reported again when you open the wallet`
-        : `Fail to trade \n Transaction : ${conversion.tx}`,
-    });
-  }
-
-  /** Reports the conversions left over from before; the GTP balance follows when one is taken. */
-  async reportPendingConversions(): Promise<void> {
-    const pending = await this.pendingConversions();
-    let credited = false;
-    for (const conversion of pending.list()) {
-      const outcome = await this.report(conversion, pending);
-      credited ||= outcome?.succeeded === true;
-    }
-    if (credited) await this.asyncMethod();
-  }
-
-  /**
-   * One report to "/wallet-to-virtual"; its answer is applied even once the screen has closed. The
-   * outcome, or null when the request failed.
-   */
-  private async report(conversion: PendingConversion, pending: PendingConversions): Promise<Outcome | null> {
-    let outcome: Outcome;
-    try {
-      outcome = await this.app.backend.send(endpoints.walletToVirtual, {
-        kibbleAmount: double(conversion.kibbleAmount),
-        address: conversion.address,
-        tx: conversion.tx,
-      });
-    } catch (error) {
-      this.app.log.write(`a conversion report failed: ${nameOf(error)}`);
-      return null;
-    }
-    if (settles(outcome)) pending.remove(conversion.tx);
-    return outcome;
-  }
-
-  private async pendingConversions(): Promise<PendingConversions> {
-    return new PendingConversions(await this.app.preferences.open(), this.app.log);
+    const report = await this.conversions.report({ tx: hash, kibbleAmount: amount, address });
+    this.alert(conversionAlert(report, hash));
   }
 }
 
-/** The server has taken the conversion now or before: there is nothing left to report. */
-function settles(outcome: Outcome): boolean {
-  return outcome.succeeded || outcome.code === ConversionCode.alreadyCredited;
+function conversionAlert(report: ConversionReport, tx: Hex) {
+  switch (report) {
+    case "taken":
+      return {
+        kind: "success",
+        text: "Success to trade \n It takes time for the transaction to succeed \n Please wait!!!",
+      } as const;
+    case "kept":
+      return {
+        kind: "error",
+        text: `Fail to trade \n Transaction : ${tx} \n It will be reported again when you open the wallet`,
+      } as const;
+    case "takenBefore":
+      return { kind: "error", text: `Fail to trade \n Transaction : ${tx}` } as const;
+  }
 }
 
 function nameOf(error: unknown): string {
