@@ -1,22 +1,22 @@
 import { endpoints } from "../api/endpoints";
 import { kibbleAmount, userDto } from "../dto/user_detail";
-import { type ConversionReport, ConversionReports } from "../ethereum/conversion_reports";
+import { ConversionReports } from "../ethereum/conversion_reports";
 import { InvalidPrivateKeyError } from "../ethereum/private_key";
-import { copySecret } from "../ethereum/secret_clipboard";
 import { WalletChain } from "../ethereum/wallet_chain";
 import { WalletAddress } from "../ethereum/wallet_creation";
 import { WalletKeyring } from "../ethereum/wallet_keyring";
 import { WalletKeys } from "../ethereum/wallet_keys";
-import { decimalNumber } from "../format/decimal_text";
 import { shortestDouble } from "../format/shortest_double";
-import { double } from "../json";
 import type { TimerId } from "../platform/clock";
 import type { Hex } from "../platform/eth_rpc";
 import type { AppServices } from "../screen/app_services";
 import { ScreenState } from "../screen/screen_state";
-import { gtpTransferFee, gtpTransferMinimum, gtpTransferTooSmall } from "./gtp_limits";
+import { offerKeyBackup } from "./key_backup";
 import { type CurrencyName, SendSheet } from "./send_sheet";
-import { type TradeDirection, TradeSheet } from "./trade_sheet";
+import { TradeSheet } from "./trade_sheet";
+import type { WalletActions } from "./wallet_actions";
+import { WalletTrades } from "./wallet_trades";
+import { WalletTransfers } from "./wallet_transfers";
 
 export type { CurrencyName, SendSheet } from "./send_sheet";
 export type { TradeSheet } from "./trade_sheet";
@@ -46,9 +46,6 @@ export interface CurrencyRow {
 /** Balance texts that start no transfer. */
 const zeroTexts: readonly string[] = ["0", "0.0", "0.00", "0.000"];
 
-const conversionSettings = { gtToGtp: "walletTradeToGTP", gtpToGt: "walletTradeToGT" } as const;
-const conversionClosed = { gtToGtp: "Failed to trade GT to GTP!!", gtpToGt: "Failed to trade GTP to GT!!" };
-
 /**
  * The wallet tab: the key (made, imported, shown for backup), the ether, GT and GTP balances, transfers
  * of each, and conversions between GT and GTP.
@@ -72,6 +69,8 @@ export class WalletScreenState extends ScreenState {
   private coinTimer: TimerId | null = null;
   private readonly keyring: WalletKeyring;
   private readonly conversions: ConversionReports;
+  private readonly transfers: WalletTransfers;
+  private readonly trades: WalletTrades;
 
   constructor(private readonly app: WalletServices) {
     super(app);
@@ -79,13 +78,26 @@ export class WalletScreenState extends ScreenState {
       async () => new WalletKeys(app.credentials, await app.preferences.open()),
     );
     this.conversions = new ConversionReports(app);
+    const actions: WalletActions = {
+      backend: app.backend,
+      alert: (request) => this.alert(request),
+      launch: (action) => this.launch(action),
+      serviceCheck: (setting) => this.serviceCheck(setting),
+      whileOpen: (pending) => this.whileOpen(pending),
+      act: (action) => this.act(action),
+      onChain: (work) => this.onChain(work),
+      addressHex: () => this.addressHex,
+      refreshPoints: () => this.asyncMethod(),
+    };
+    this.transfers = new WalletTransfers(actions);
+    this.trades = new WalletTrades(actions, this.conversions);
   }
 
   override initState(): void {
     this.keysRead = this.getKeys();
     this.launch(() => this.keysRead);
     this.launch(() => this.asyncMethod());
-    this.chain = new WalletChain(this.app.openChain(), this.app.log);
+    this.chain = new WalletChain(this.app.openChain(), () => this, this.app.log);
     this.coinTimer = this.app.timers.setTimeout(() => {
       this.coinTimer = null;
       this.launch(() => this.getCoinData());
@@ -151,35 +163,7 @@ export class WalletScreenState extends ScreenState {
     } finally {
       this.setState();
     }
-    if (privateKey !== undefined) await this.okDialog(privateKey);
-  }
-
-  /**
-   * The backup alert. It shows even when the tab was left while the key was made: this is the only
-   * time the key is offered. The screen is kept out of screenshots until the alert closes.
-   */
-  async okDialog(privateKeyHex: string): Promise<void> {
-    // The backup matters more than the shield: without one the key is still shown.
-    const shield = await this.app.privacyScreen
-      .shield()
-      .catch(() => this.app.log.write("the screen could not be protected"));
-    const { alerts } = this.app;
-    const dialog = alerts.alert({
-      kind: "success",
-      text: `Private Key : \n ${privateKeyHex} \n\n Copy And Save`,
-      confirmText: "Copy",
-      onConfirm: () => this.launch(() => this.copyPrivateKey(privateKeyHex)),
-    });
-    const stopWatching = alerts.dialogs.subscribe(() => {
-      if (alerts.dialogs.get().some((entry) => entry.id === dialog.id)) return;
-      stopWatching();
-      shield?.release().catch(() => this.app.log.write("the screen could not be released"));
-    });
-  }
-
-  private async copyPrivateKey(privateKeyHex: string): Promise<void> {
-    await copySecret(privateKeyHex, this.app, (emptying) => this.launch(emptying));
-    this.app.alerts.showSnack("Copy Success!!", 2000);
+    if (privateKey !== undefined) await offerKeyBackup(privateKey, this.app, (task) => this.launch(task));
   }
 
   /** "Import Wallet": opens the import dialog. */
@@ -313,60 +297,14 @@ export class WalletScreenState extends ScreenState {
       return;
     }
     const { name, address, amount, userCode } = sheet;
-    this.launch(() => this.sendCoidBefore(name, address, amount, userCode));
+    this.launch(() => this.transfers.send(name, address, amount, userCode));
     this.closeSendSheet();
   }
 
-  async sendCoidBefore(name: CurrencyName, address: string, amount: string, userCode: string): Promise<void> {
-    if (!(await this.serviceCheck("walletTransfer"))) {
-      this.alert({ kind: "error", text: "Failed to transfer!!" });
-      return;
-    }
-    switch (name) {
-      case "Ethereum":
-        this.transferOutcome(await this.sendEther(address, amount));
-        return;
-      case "GT":
-        this.transferOutcome(await this.sendCoin(address, amount));
-        return;
-      case "GTP":
-        this.launch(() => this.sendEKibble(userCode, amount));
-        return;
-    }
-  }
-
-  private transferOutcome(hash: Hex | null): void {
-    this.alert(
-      hash === null
-        ? { kind: "error", text: "Fail to transfer" }
-        : { kind: "success", text: "Success to transfer" },
-    );
-  }
-
-  /** Sends ether from the wallet; the hash, or null on any failure. */
-  sendEther(to: string, amount: string): Promise<Hex | null> {
-    return this.onChain((chain) => chain.sendEther(this.privateKeyHex, this.addressHex, to, amount));
-  }
-
-  /** Sends GT from the wallet; the hash, or null on any failure. */
-  sendCoin(to: string, amount: string): Promise<Hex | null> {
-    return this.onChain((chain) => chain.sendCoin(this.privateKeyHex, to, amount));
-  }
-
-  /** Hands GT to the game's treasury for GTP; the hash, or null on any failure. */
-  transferToAddr(amount: number): Promise<Hex | null> {
-    return this.onChain((chain) => chain.transferToAddr(this.privateKeyHex, amount));
-  }
-
+  /** Chain work under the loading indicator; none before the chain is open. */
   private onChain(work: (chain: WalletChain) => Promise<Hex | null>): Promise<Hex | null> {
-    return this.underLoading(async () => {
-      try {
-        return await work(this.openChain());
-      } catch (error) {
-        this.app.log.write(`chain work failed: ${nameOf(error)}`);
-        return null;
-      }
-    });
+    const chain = this.chain;
+    return chain === null ? Promise.resolve(null) : this.underLoading(() => work(chain));
   }
 
   /** Work under the loading indicator, which is gone again on every outcome. */
@@ -377,24 +315,6 @@ export class WalletScreenState extends ScreenState {
     } finally {
       this.app.loading.dismiss();
     }
-  }
-
-  /** GTP to another player by user code; the GTP balance is fetched again after either answer. */
-  async sendEKibble(userCode: string, amount: string): Promise<void> {
-    const value = decimalNumber(amount);
-    if (value < gtpTransferMinimum) {
-      this.alert({ kind: "error", text: gtpTransferTooSmall });
-      return;
-    }
-    await this.act({
-      send: () => this.request(endpoints.sendEcoin, { kibbleAmount: amount, nickName: userCode }),
-      onSuccess: {
-        kind: "success",
-        text: `Success to transfer \n ${shortestDouble(value - gtpTransferFee)} GTP`,
-      },
-      onRefusal: (outcome) => this.alert({ kind: "error", text: outcome.message() ?? "Fail to transfer" }),
-      afterwards: () => this.asyncMethod(),
-    });
   }
 
   // Conversions
@@ -426,53 +346,8 @@ export class WalletScreenState extends ScreenState {
       this.alert({ kind: "error", text: check.text });
       return;
     }
-    this.launch(() => this.trade(check.direction, check.amount));
+    this.launch(() => this.trades.trade(check.direction, check.amount));
     this.closeTradeSheet();
-  }
-
-  async trade(direction: TradeDirection, amountText: string): Promise<void> {
-    if (!(await this.serviceCheck(conversionSettings[direction]))) {
-      this.alert({ kind: "error", text: conversionClosed[direction] });
-      return;
-    }
-    const amount = decimalNumber(amountText);
-    if (direction === "gtpToGt") {
-      await this.act({
-        send: () =>
-          this.request(endpoints.walletToReal, {
-            toAddress: this.addressHex ?? "",
-            kibbleAmount: double(amount),
-          }),
-        onSuccess: { kind: "success", text: "Success to trade" },
-        onRefusal: { kind: "error", text: "Fail to Trade" },
-      });
-      return;
-    }
-    const address = this.addressHex;
-    const hash = address === null ? null : await this.transferToAddr(amount);
-    if (hash === null || address === null) {
-      this.alert({ kind: "error", text: "Fail to transfer" });
-      return;
-    }
-    const report = await this.conversions.report({ tx: hash, kibbleAmount: amount, address });
-    this.alert(conversionAlert(report, hash));
-  }
-}
-
-function conversionAlert(report: ConversionReport, tx: Hex) {
-  switch (report) {
-    case "taken":
-      return {
-        kind: "success",
-        text: "Success to trade \n It takes time for the transaction to succeed \n Please wait!!!",
-      } as const;
-    case "kept":
-      return {
-        kind: "error",
-        text: `Fail to trade \n Transaction : ${tx} \n It will be reported again when you open the wallet`,
-      } as const;
-    case "takenBefore":
-      return { kind: "error", text: `Fail to trade \n Transaction : ${tx}` } as const;
   }
 }
 
