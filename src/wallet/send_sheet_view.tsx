@@ -1,7 +1,7 @@
 import { PlainDialog } from "../ui/plain_dialog";
 import { gtpTransferNote } from "./gtp_limits";
+import type { SendSheet } from "./send_sheet";
 import { DialogButtons, WalletField } from "./wallet_field_view";
-import type { SendSheet } from "./wallet_screen";
 
 /** The send dialog of one currency; a tap beside it does not close it. */
 export function SendSheetView({

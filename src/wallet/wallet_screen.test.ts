@@ -324,15 +324,15 @@ describe("receive sheet", () => {
     const wallet = walletScreen({ key });
     await wallet.open();
     wallet.state.onReceiveTap();
-    expect(wallet.state.receiveSheetAddress).toBe(address);
-    await wallet.run(() => wallet.state.copyAddressQuietly());
+    expect(wallet.state.receiveSheet?.address).toBe(address);
+    await wallet.run(() => wallet.state.receiveSheet?.copyQuietly());
     expect(wallet.clipboard.text).toBe(address);
     expect(wallet.app.alerts.snack.get()).toBeNull();
     wallet.clipboard.text = "";
-    await wallet.run(() => wallet.state.copyAddress());
+    await wallet.run(() => wallet.state.receiveSheet?.copy());
     expect(wallet.clipboard.text).toBe(address);
     expect(wallet.app.alerts.snack.get()).toMatchObject({ text: "Copy Success!!", durationMs: 2000 });
-    expect(wallet.state.receiveSheetAddress).toBeNull();
+    expect(wallet.state.receiveSheet).toBeNull();
   });
 });
 

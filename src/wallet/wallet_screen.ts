@@ -6,20 +6,18 @@ import { WalletChain } from "../ethereum/wallet_chain";
 import { WalletAddress } from "../ethereum/wallet_creation";
 import { WalletKeyring } from "../ethereum/wallet_keyring";
 import { WalletKeys } from "../ethereum/wallet_keys";
-import { shortestDouble } from "../format/shortest_double";
 import type { TimerId } from "../platform/clock";
 import type { Hex } from "../platform/eth_rpc";
 import type { AppServices } from "../screen/app_services";
 import { ScreenState } from "../screen/screen_state";
+import { type CurrencyRow, currencyRows, mayTransfer } from "./currency_rows";
 import { offerKeyBackup } from "./key_backup";
+import { ReceiveSheet } from "./receive_sheet";
 import { type CurrencyName, SendSheet } from "./send_sheet";
 import { TradeSheet } from "./trade_sheet";
 import type { WalletActions } from "./wallet_actions";
 import { WalletTrades } from "./wallet_trades";
 import { WalletTransfers } from "./wallet_transfers";
-
-export type { CurrencyName, SendSheet } from "./send_sheet";
-export type { TradeSheet } from "./trade_sheet";
 
 /** What the wallet screen reaches outside itself. */
 export type WalletServices = Pick<
@@ -35,16 +33,6 @@ export type WalletServices = Pick<
   | "privacyScreen"
   | "openChain"
 >;
-
-/** One row of the wallet list. */
-export interface CurrencyRow {
-  readonly name: CurrencyName;
-  readonly balanceText: string;
-  readonly label: string;
-}
-
-/** Balance texts that start no transfer. */
-const zeroTexts: readonly string[] = ["0", "0.0", "0.00", "0.000"];
 
 /**
  * The wallet tab: the key (made, imported, shown for backup), the ether, GT and GTP balances, transfers
@@ -63,7 +51,7 @@ export class WalletScreenState extends ScreenState {
   importDialogOpen = false;
   sendSheet: SendSheet | null = null;
   tradeSheet: TradeSheet | null = null;
-  receiveSheetAddress: string | null = null;
+  receiveSheet: ReceiveSheet | null = null;
 
   private keysRead: Promise<void> = Promise.resolve();
   private coinTimer: TimerId | null = null;
@@ -129,13 +117,7 @@ export class WalletScreenState extends ScreenState {
   }
 
   get currencyRows(): readonly CurrencyRow[] {
-    const gt = shortestDouble(this.tokenBalance);
-    const gtp = shortestDouble(this.pointBalance);
-    return [
-      { name: "Ethereum", balanceText: this.etherBalanceText, label: `${this.etherBalanceText} ETH` },
-      { name: "GT", balanceText: gt, label: `${gt} GT` },
-      { name: "GTP", balanceText: gtp, label: `${gtp} GTP` },
-    ];
+    return currencyRows(this.etherBalanceText, this.tokenBalance, this.pointBalance);
   }
 
   // Keys
@@ -152,17 +134,11 @@ export class WalletScreenState extends ScreenState {
 
   /** A key from a fresh mnemonic, stored, then offered for backup. */
   async createWallet(): Promise<void> {
-    if (!this.keyring.mayMake) return;
-    let privateKey: string | undefined;
-    try {
-      privateKey = await this.underLoading(() => this.keyring.create());
-    } catch (error) {
-      this.app.log.write(`the wallet was not created: ${nameOf(error)}`);
-      this.alert({ kind: "error", text: "Fail to create wallet" });
-      return;
-    } finally {
-      this.setState();
-    }
+    const privateKey = await this.makeKey(
+      "created",
+      () => this.keyring.create(),
+      () => "Fail to create wallet",
+    );
     if (privateKey !== undefined) await offerKeyBackup(privateKey, this.app, (task) => this.launch(task));
   }
 
@@ -182,18 +158,29 @@ export class WalletScreenState extends ScreenState {
   }
 
   async importWallet(privateKeyText: string): Promise<void> {
-    if (!this.keyring.mayMake) return;
+    await this.makeKey(
+      "imported",
+      () => this.keyring.import(privateKeyText),
+      (error) =>
+        error instanceof InvalidPrivateKeyError
+          ? "Fail to import wallet \n This is not a valid private key"
+          : "Fail to import wallet",
+    );
+  }
+
+  /** Key work under the loading indicator, unless a wallet is there or another key is on its way. */
+  private async makeKey<T>(
+    done: string,
+    make: () => Promise<T>,
+    failure: (error: unknown) => string,
+  ): Promise<T | undefined> {
+    if (!this.keyring.mayMake) return undefined;
     try {
-      await this.underLoading(() => this.keyring.import(privateKeyText));
+      return await this.underLoading(make);
     } catch (error) {
-      this.app.log.write(`the wallet was not imported: ${nameOf(error)}`);
-      this.alert({
-        kind: "error",
-        text:
-          error instanceof InvalidPrivateKeyError
-            ? "Fail to import wallet \n This is not a valid private key"
-            : "Fail to import wallet",
-      });
+      this.app.log.write(`the wallet was not ${done}: ${nameOf(error)}`);
+      this.alert({ kind: "error", text: failure(error) });
+      return undefined;
     } finally {
       this.setState();
     }
@@ -204,28 +191,22 @@ export class WalletScreenState extends ScreenState {
   /** Once the keys are read, both chain balances of the wallet; nothing is asked without one. */
   async getCoinData(): Promise<void> {
     await this.keysRead;
-    const privateKey = this.privateKeyHex;
-    if (privateKey === null || this.isDisposed) return;
-    const address = await new WalletAddress().getPublicKey(privateKey);
-    this.launch(() => this.getBalance(address));
-    this.launch(() => this.getEtherBalanc());
-  }
-
-  async getBalance(address: string): Promise<void> {
-    const balance = await this.openChain().getBalance(address);
-    this.setState(() => {
-      this.tokenBalance = balance;
-      this.tokenLoaded = true;
+    const { privateKeyHex, chain } = this;
+    if (privateKeyHex === null || chain === null || this.isDisposed) return;
+    const address = await new WalletAddress().getPublicKey(privateKeyHex);
+    this.launch(async () => {
+      const balance = await chain.getBalance(address);
+      this.setState(() => {
+        this.tokenBalance = balance;
+        this.tokenLoaded = true;
+      });
     });
-  }
-
-  async getEtherBalanc(): Promise<void> {
-    const privateKey = this.privateKeyHex;
-    if (privateKey === null || privateKey === "") return;
-    const text = await this.openChain().getEtherBalance(privateKey);
-    this.setState(() => {
-      this.etherBalanceText = text;
-      this.etherLoaded = true;
+    this.launch(async () => {
+      const text = await chain.getEtherBalance(privateKeyHex);
+      this.setState(() => {
+        this.etherBalanceText = text;
+        this.etherLoaded = true;
+      });
     });
   }
 
@@ -235,47 +216,23 @@ export class WalletScreenState extends ScreenState {
     this.setState(() => (this.pointBalance = balance));
   }
 
-  private openChain(): WalletChain {
-    if (this.chain === null) throw new Error("the chain is not open");
-    return this.chain;
-  }
-
   // Receiving
 
   onReceiveTap(): void {
-    this.showReceiveSheet(this.addressHex ?? "");
-  }
-
-  showReceiveSheet(address: string): void {
-    this.setState(() => (this.receiveSheetAddress = address));
+    const close = () => this.closeReceiveSheet();
+    const sheet = new ReceiveSheet(this.addressHex ?? "", this.app, (action) => this.launch(action), close);
+    this.setState(() => (this.receiveSheet = sheet));
   }
 
   closeReceiveSheet(): void {
-    this.setState(() => (this.receiveSheetAddress = null));
-  }
-
-  /** The sheet's icon button: the address on the clipboard, without a word. */
-  copyAddressQuietly(): void {
-    const address = this.receiveSheetAddress;
-    if (address !== null) this.launch(() => this.app.clipboard.writeText(address));
-  }
-
-  /** The sheet's "Copy". */
-  copyAddress(): void {
-    const address = this.receiveSheetAddress;
-    if (address === null) return;
-    this.launch(async () => {
-      await this.app.clipboard.writeText(address);
-      this.app.alerts.showSnack("Copy Success!!", 2000);
-    });
-    this.closeReceiveSheet();
+    this.setState(() => (this.receiveSheet = null));
   }
 
   // Transfers
 
   /** A row's "Transfer": nothing on a zero balance. */
   onTransferTap(row: CurrencyRow): void {
-    if (!zeroTexts.includes(row.balanceText)) this.showSheet(row.name, row.label, row.balanceText);
+    if (mayTransfer(row)) this.showSheet(row.name, row.label, row.balanceText);
   }
 
   showSheet(name: CurrencyName, label: string, balanceText: string): void {
@@ -325,13 +282,8 @@ export class WalletScreenState extends ScreenState {
   }
 
   showTradeSheet(): void {
-    this.setState(
-      () =>
-        (this.tradeSheet = new TradeSheet(
-          () => this,
-          () => this.setState(),
-        )),
-    );
+    const redraw = () => this.setState();
+    this.setState(() => (this.tradeSheet = new TradeSheet(() => this, redraw)));
   }
 
   closeTradeSheet(): void {
