@@ -254,10 +254,10 @@ describe("creating a wallet", () => {
     if (copiedSince !== null) wallet.clipboard.text = copiedSince;
     const before = wallet.clipboard.text;
     wallet.time.advance(secretClipboardMs - 1);
-    await new Promise((resolve) => setTimeout(resolve, 0));
+    await wallet.state.idle();
     expect(wallet.clipboard.text).toBe(before);
     wallet.time.advance(1);
-    await new Promise((resolve) => setTimeout(resolve, 0));
+    await wallet.state.idle();
     expect(wallet.clipboard.text).toBe(left);
   });
 
@@ -269,7 +269,7 @@ describe("creating a wallet", () => {
     await wallet.run(() => backup?.request.onConfirm?.(backup));
     wallet.clipboard.readable = false;
     wallet.time.advance(secretClipboardMs);
-    await new Promise((resolve) => setTimeout(resolve, 0));
+    await wallet.state.idle();
     expect(wallet.clipboard.text).toBe(wallet.state.privateKeyHex);
   });
 
