@@ -1,7 +1,7 @@
 import { createServer, type IncomingMessage, type ServerResponse } from "node:http";
 import type { AddressInfo } from "node:net";
 import { encodeJson, type Json, type JsonOut } from "../src/json";
-import { chainLogPath, forwardToChain, isChainPath } from "./chain_forwarding";
+import { forwardToChain, isChainPath, loggedPath } from "./chain_forwarding";
 import { type ChainOptions, chainSettings } from "./chain_settings";
 import { Clock } from "./clock";
 import { GameDatabase } from "./database";
@@ -163,7 +163,8 @@ class RequestHandler {
       if (method === "OPTIONS") return this.preflight(response);
       return this.handleDev(request, response, path, dev);
     }
-    if (this.chainRpcUrl !== undefined && isChainPath(path)) {
+    if (isChainPath(path)) {
+      if (this.chainRpcUrl === undefined) return this.notFound(response);
       return forwardToChain(request, response, path, this.chainRpcUrl, this.ownOrigins);
     }
     if (method === "OPTIONS") return this.preflight(response);
@@ -300,7 +301,7 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
       response.writeHead(400).end();
       return;
     }
-    const shownPath = isChainPath(path) ? chainLogPath : path;
+    const shownPath = loggedPath(path);
     handler.handle(request, response, path).then(
       (outcome) => log?.(`${method} ${shownPath} ${outcome}`),
       (error: unknown) => {
