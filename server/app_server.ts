@@ -1,6 +1,6 @@
 import { createServer, type IncomingMessage, type ServerResponse } from "node:http";
 import type { AddressInfo } from "node:net";
-import { encodeJson, type Json, type JsonOut } from "../src/json";
+import { encodeJson, type Json } from "../src/json";
 import { forwardToChain, isChainPath, loggedPath } from "./chain_forwarding";
 import { type ChainOptions, chainSettings } from "./chain_settings";
 import { Clock } from "./clock";
@@ -9,7 +9,6 @@ import { type DevContext, devRoutes, isDevRequestAllowed } from "./dev_routes";
 import { DevState } from "./dev_tools";
 import { type ApiAnswer, Refusal, refuse } from "./envelope";
 import type { ApiHandler, GameContext } from "./game";
-import { toJsonOut } from "./json_tree";
 import { seedRootPlayer } from "./players";
 import { bodyLimit, bodyObject, decodeBody } from "./request_body";
 import { accountRoutes } from "./routes/accounts";
@@ -121,16 +120,6 @@ function sendAnswer(response: ServerResponse, answer: ApiAnswer, status = 200): 
   sendJson(response, status, encodeJson(answer.body));
 }
 
-/** The request log's copy of a body: null where it can't be written back as it came; never decides the answer. */
-function loggedCopy(body: Json | Refusal): JsonOut {
-  if (body instanceof Refusal) return null;
-  try {
-    return toJsonOut(body);
-  } catch {
-    return null;
-  }
-}
-
 /** Runs a handler; a refusal it throws becomes the refusal envelope. */
 async function answerOf(handle: () => ApiAnswer | Promise<ApiAnswer>): Promise<ApiAnswer> {
   try {
@@ -187,7 +176,11 @@ class RequestHandler {
       if (!(error instanceof Refusal)) throw error;
       body = error;
     }
-    this.dev?.state.requests.add({ path, body: loggedCopy(body), rawBody: read.bytes.toString("utf8") });
+    this.dev?.state.requests.add({
+      path,
+      rawBody: read.bytes.toString("utf8"),
+      wasJson: !(body instanceof Refusal),
+    });
     const canned = this.dev?.state.cannedAnswers.take(path);
     if (canned !== undefined) {
       sendJson(response, canned.status, canned.body, canned.contentType);
