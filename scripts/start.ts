@@ -1,4 +1,4 @@
-import { mkdirSync } from "node:fs";
+import { existsSync, mkdirSync } from "node:fs";
 import path from "node:path";
 import { build } from "vite";
 import { startLocalChain } from "../chain/local_chain";
@@ -40,8 +40,16 @@ async function main(): Promise<void> {
   }
   console.log("Building the app (dist/)…");
   await build({ root, logLevel: "warn" });
+  // A database from before the chain was kept holds conversions of a chain that is gone.
+  const chainIsNew = !existsSync(journalPath);
+  const databaseIsOld = existsSync(databasePath);
   console.log("Starting the local chain (chain id 1) and deploying GameToken…");
   const chain = await startLocalChain({ journalPath });
+  if (chainIsNew && databaseIsOld) {
+    console.log(
+      `The chain starts afresh beside an older ${path.relative(root, databasePath)}: wallets are empty, and a conversion whose hash that database already credited is refused. Stop the stack and delete ${path.relative(root, dataDir)}/ to start the whole game afresh.`,
+    );
+  }
   if (chain.replayed > 0) {
     console.log(
       `Replayed the chain's ${chain.replayed} earlier changes from ${path.relative(root, journalPath)}.`,
