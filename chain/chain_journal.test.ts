@@ -6,7 +6,7 @@ import { privateKeyToAccount } from "viem/accounts";
 import { mainnet } from "viem/chains";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { devAccountPrivateKeys } from "./accounts";
-import { ChainJournal } from "./chain_journal";
+import { ChainJournal, JournaledNode } from "./chain_journal";
 import { type LocalChain, startLocalChain } from "./local_chain";
 
 let dir: string;
@@ -97,6 +97,27 @@ describe("a chain with a journal", () => {
       );
     },
   );
+});
+
+describe("JournaledNode", () => {
+  it("runs no change after one it could not write down", async () => {
+    const calls: string[] = [];
+    const node = {
+      request: async ({ method }: { method: string }) => {
+        calls.push(method);
+        return "0x1";
+      },
+    };
+    const journal = ChainJournal.open(journalPath);
+    const journaled = await JournaledNode.start(node, journal);
+    journal.close();
+    await expect(journaled.request({ method: "evm_mine", params: [] })).rejects.toThrow("closed");
+    await expect(journaled.request({ method: "evm_mine", params: [] })).rejects.toThrow(
+      "the chain journal could not be written",
+    );
+    expect(await journaled.request({ method: "eth_chainId" })).toBe("0x1");
+    expect(calls).toEqual(["evm_mine", "eth_chainId"]);
+  });
 });
 
 describe("ChainJournal", () => {

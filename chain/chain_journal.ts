@@ -104,6 +104,7 @@ function entryOf(line: string, lineNumber: number, path: string): JournalEntry {
  */
 export class JournaledNode implements RpcNode {
   private lastChange: Promise<unknown> = Promise.resolve();
+  private unwritten = false;
 
   private constructor(
     private readonly node: RpcNode,
@@ -134,8 +135,15 @@ export class JournaledNode implements RpcNode {
     }
     if (!journaledMethods.has(call.method)) return this.node.request(call);
     const change = this.lastChange.then(async () => {
+      if (this.unwritten) throw new Error("the chain journal could not be written; restart the chain");
       const result = await this.node.request(call);
-      this.journal.append({ method: call.method, params: call.params ?? [] });
+      try {
+        this.journal.append({ method: call.method, params: call.params ?? [] });
+      } catch (error) {
+        // The chain holds a change the journal lacks: any later one would not replay, so none runs.
+        this.unwritten = true;
+        throw error;
+      }
       return result;
     });
     this.lastChange = change.catch(() => undefined);
