@@ -28,10 +28,9 @@ export class MainFrameScreenState extends ScreenState {
     ];
   }
 
+  /** A tapped tab takes the focus at once; the highlight gets there with the pages, tab by tab. */
   handleTabSelection(): void {
-    this.setState(() => {
-      this.currentIndex = this.tabController.index;
-    });
+    this.setState();
   }
 
   /** The highlight steps to the neighbour once the position is more than halfway to it. */
