@@ -5,6 +5,7 @@ import type { CredentialStore } from "../platform/credential_store";
 import type { Firebase } from "../platform/firebase";
 import type { GoogleSignIn } from "../platform/google_sign_in";
 import type { KeyValueBacking } from "../platform/key_value";
+import type { NetworkStatus } from "../platform/network_status";
 import type { PackageInfo } from "../platform/package_info";
 import type { PrivacyScreen } from "../platform/privacy_screen";
 import type { RewardedAds } from "../platform/rewarded_ads";
@@ -22,6 +23,7 @@ export interface AppPlatform {
   readonly keyValue: KeyValueBacking;
   readonly credentials: CredentialStore;
   readonly backButton: BackButton;
+  readonly network: NetworkStatus;
   /** Shields the screen while a secret is on it (the wallet's backup alert). */
   readonly privacyScreen: PrivacyScreen;
   /** Stand-ins of the local stack that draw their own screens (account chooser, ad player). */

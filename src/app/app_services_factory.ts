@@ -55,6 +55,7 @@ export function createAppServices(
     clipboard: platform.clipboard,
     privacyScreen: platform.privacyScreen,
     packageInfo: platform.packageInfo,
+    network: platform.network,
     log,
     // The wallet engine (signing, ABI encoding) loads with the first wallet screen, not at start.
     openChain: async () => {

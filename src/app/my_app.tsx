@@ -4,10 +4,14 @@ import { AppServicesProvider } from "../ui/app_context";
 import { LazyAlertHost } from "../ui/lazy_alert_host";
 import { LoadingOverlay } from "../ui/loading_overlay";
 import { NavigatorView } from "../ui/navigator_view";
+import { OfflineNotice } from "../ui/offline_notice";
 import { SnackBarView } from "../ui/snack_bar_view";
 import { RouteView } from "./route_view";
 
-/** The app object: the page stack with the loading indicator, alerts and snack bar over every screen. */
+/**
+ * The app object: the page stack with the offline notice, the loading indicator, alerts and snack bar
+ * over every screen.
+ */
 export function MyApp({ app, overlays }: { app: AppServices; overlays?: ReactNode }) {
   useEffect(() => {
     document.title = "Gizmo Demo";
@@ -17,6 +21,7 @@ export function MyApp({ app, overlays }: { app: AppServices; overlays?: ReactNod
       <div className="app-root" lang="en-US">
         <NavigatorView navigator={app.navigator} render={(route) => <RouteView route={route} />} />
       </div>
+      <OfflineNotice network={app.network} />
       {overlays}
       <LazyAlertHost kit={app.alerts} />
       <SnackBarView kit={app.alerts} />

@@ -10,6 +10,7 @@ import { nativeKeyValue } from "../platform/native/key_value";
 import { maxRewardedAds } from "../platform/native/max_rewarded_ads";
 import { nativePackageInfo } from "../platform/native/package_info";
 import { nativePrivacyScreen } from "../platform/native/privacy_screen";
+import { WebNetworkStatus } from "../platform/network_status";
 import type { AppPlatform } from "./app_platform";
 
 /** The phone shell's services, each through a Capacitor plugin (the ads through AppLovin's Cordova one). */
@@ -24,6 +25,8 @@ export function createNativePlatform(settings: Settings, log: DebugLog): AppPlat
     keyValue: nativeKeyValue,
     credentials: nativeCredentialStore,
     backButton: nativeBackButton(log),
+    // The web view reports the connection itself; no plugin is needed for it.
+    network: new WebNetworkStatus(window),
     privacyScreen: nativePrivacyScreen(),
     development: {},
   } satisfies AppPlatform;

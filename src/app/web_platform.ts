@@ -8,6 +8,7 @@ import { WebFirebase } from "../platform/firebase";
 import type { GoogleSignIn } from "../platform/google_sign_in";
 import { LocalStorageKeyValue } from "../platform/key_value";
 import { loadOnce } from "../platform/load_once";
+import { WebNetworkStatus } from "../platform/network_status";
 import { BuiltPackageInfo } from "../platform/package_info";
 import { WebPrivacyScreen } from "../platform/privacy_screen";
 import { UnavailableRewardedAds } from "../platform/rewarded_ads";
@@ -44,6 +45,7 @@ export function createWebPlatform(settings: Settings, appVersion: string): AppPl
     keyValue: new LocalStorageKeyValue(window.localStorage),
     credentials,
     backButton: new HistoryBackButton(window),
+    network: new WebNetworkStatus(window),
     privacyScreen: new WebPrivacyScreen(),
     development: { ...(google && { google }), ...(ads && { ads }) },
   };

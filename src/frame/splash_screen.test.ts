@@ -85,3 +85,77 @@ describe("the start screen's check", () => {
     ]);
   });
 });
+
+describe("the start screen without a connection", () => {
+  /** A start screen whose check went out while the device was offline. */
+  async function startedOffline(options: FakeAppOptions = {}) {
+    const fake = fakeApp(options);
+    fake.network.set(false);
+    fake.app.navigator.replaceAll({ name: "splash" });
+    const state = new SplashScreenState(fake.app);
+    state.initState();
+    await state.idle();
+    return { ...fake, state };
+  }
+
+  it("says it is offline, with no dialog, and routes as usual once the connection is back", async () => {
+    const fake = await startedOffline({ stored: {} });
+    expect([fake.state.offline, fake.openAlerts(), fake.app.loading.visible.get()]).toEqual([
+      true,
+      [],
+      false,
+    ]);
+    expect(fake.routes()).toEqual([{ name: "splash" }]);
+
+    fake.network.set(true);
+    expect(fake.state.offline).toBe(false);
+    await fake.state.idle();
+    expect(fake.server.paths()).toEqual(["/get-version"]);
+    expect(fake.routes()).toEqual([{ name: "login" }]);
+    expect(fake.network.listening).toBe(0);
+  });
+
+  it("the check that runs again gives its dialogs as the first would", async () => {
+    const fake = await startedOffline();
+    fake.server.setting("Loading", "0");
+    fake.network.set(true);
+    await fake.state.idle();
+    expect(dialog(fake)).toEqual([["error", "System Maintenance \n Please Wait"]]);
+    expect(fake.routes()).toEqual([{ name: "splash" }]);
+  });
+
+  it("waits again when the connection drops before the check that runs again is answered", async () => {
+    const fake = await startedOffline({ stored: {} });
+    let drop: (error: Error) => void = () => {};
+    fake.server.answer("/get-version", new Promise<string>((_resolve, reject) => (drop = reject)));
+    fake.network.set(true);
+    await fake.server.sent("/get-version");
+    fake.network.set(false);
+    drop(new TypeError("Failed to fetch"));
+    await fake.state.idle();
+    expect([fake.state.offline, fake.network.listening]).toEqual([true, 1]);
+
+    fake.network.set(true);
+    await fake.state.idle();
+    expect(fake.routes()).toEqual([{ name: "login" }]);
+  });
+
+  it("a failure the device does not see as offline keeps the start screen empty and waits for nothing", async () => {
+    const fake = fakeApp();
+    fake.server.answer("/get-version", Promise.reject(new TypeError("Failed to fetch")));
+    fake.app.navigator.replaceAll({ name: "splash" });
+    const state = new SplashScreenState(fake.app);
+    state.initState();
+    await state.idle();
+    expect([state.offline, fake.network.listening, fake.openAlerts()]).toEqual([false, 0, []]);
+  });
+
+  it("a closed start screen stops waiting", async () => {
+    const fake = await startedOffline();
+    fake.state.dispose();
+    expect(fake.network.listening).toBe(0);
+    fake.network.set(true);
+    await fake.state.idle();
+    expect(fake.server.paths()).toEqual([]);
+  });
+});

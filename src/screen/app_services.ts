@@ -9,6 +9,7 @@ import type { AnimationFrames, Clock, Timers } from "../platform/clock";
 import type { CredentialStore } from "../platform/credential_store";
 import type { DebugLog } from "../platform/debug_log";
 import type { GoogleSignIn } from "../platform/google_sign_in";
+import type { NetworkStatus } from "../platform/network_status";
 import type { PackageInfo } from "../platform/package_info";
 import type { PrivacyScreen } from "../platform/privacy_screen";
 import type { RewardedAds } from "../platform/rewarded_ads";
@@ -40,6 +41,7 @@ export interface AppServices extends ScreenContext {
   /** Keeps a secret on screen out of screenshots and the app switcher. */
   readonly privacyScreen: PrivacyScreen;
   readonly packageInfo: PackageInfo;
+  readonly network: NetworkStatus;
   readonly log: DebugLog;
   /** A new way to the chain, with its own JSON-RPC request ids; a wallet screen opens one as it starts. */
   openChain(): Promise<ChainAccess>;

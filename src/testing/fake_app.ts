@@ -11,6 +11,7 @@ import { MemoryCredentialStore } from "../platform/credential_store";
 import { MemoryDebugLog } from "../platform/debug_log";
 import type { GoogleAccount, GoogleSignIn } from "../platform/google_sign_in";
 import { MemoryKeyValue } from "../platform/key_value";
+import { FakeNetworkStatus, type NetworkStatus } from "../platform/network_status";
 import { FakePrivacyScreen } from "../platform/privacy_screen";
 import { FakeRewardedAds } from "../platform/rewarded_ads";
 import { type AlertEntry, AlertKit } from "../screen/alert_kit";
@@ -30,7 +31,8 @@ export interface SentRequest {
 
 /**
  * The Backend API as a test sets it up: queued answers per path, a default per path, the service
- * settings "/get-version" answers with, and every request in the order it was sent.
+ * settings "/get-version" answers with, and every request in the order it was sent. While the device's
+ * network is off, nothing reaches it and every fetch fails as the browser's does.
  */
 export class FakeBackendServer {
   readonly requests: SentRequest[] = [];
@@ -40,7 +42,7 @@ export class FakeBackendServer {
   private readonly defaults = new Map<string, () => FakeAnswer>();
   private readonly waiting: { path: string; count: number; resolve: () => void }[] = [];
 
-  constructor() {
+  constructor(private readonly network: NetworkStatus) {
     for (const name of serviceSettings) this.settings[name] = '"1"';
     this.settings.data = '"0"';
   }
@@ -81,6 +83,7 @@ export class FakeBackendServer {
   }
 
   readonly fetch = (async (url: string | URL | Request, init?: RequestInit) => {
+    if (!this.network.isOnline()) throw new TypeError("Failed to fetch");
     const path = new URL(String(url)).pathname;
     this.requests.push({ path, body: new TextDecoder().decode(init?.body as Uint8Array) });
     this.wake();
@@ -164,7 +167,8 @@ type ChainFetch = ConstructorParameters<typeof ChainAccess>[0]["fetch"];
 export function fakeApp(options: FakeAppOptions = {}) {
   const time = new FakeTime(options.now ?? 1_700_000_000_000);
   const log = new MemoryDebugLog();
-  const server = new FakeBackendServer();
+  const network = new FakeNetworkStatus();
+  const server = new FakeBackendServer(network);
   const loading = new LoadingIndicator();
   const alerts = new AlertKit();
   const navigator = new Navigator<Route>();
@@ -207,6 +211,7 @@ export function fakeApp(options: FakeAppOptions = {}) {
     clipboard,
     privacyScreen,
     packageInfo: { versionName: async () => options.version ?? "1.0.0" },
+    network,
     log,
     openChain: async () =>
       new ChainAccess({
@@ -230,6 +235,7 @@ export function fakeApp(options: FakeAppOptions = {}) {
     privacyScreen,
     google,
     ads,
+    network,
     /** The routes of the page stack, the bottom one first. */
     routes: () => navigator.pages.map((page) => page.route),
     /** The open alerts, newest last. */
