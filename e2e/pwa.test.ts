@@ -74,7 +74,7 @@ test.describe("installed web app", () => {
     expect(installabilityErrors.map(({ errorId }) => errorId)).toEqual(["in-incognito"]);
   });
 
-  test("starts again with the network cut, and never answers the API from its cache", async ({
+  test("starts with the network cut, says so, goes on by itself once it is back, and never answers the API from its cache", async ({
     page,
     context,
     stack,
@@ -86,18 +86,23 @@ test.describe("installed web app", () => {
     await stack.clearRequests();
     await context.setOffline(true);
     await page.reload();
-    await expect(page.getByTestId("splash-screen")).toBeVisible();
+    const splash = page.getByTestId("splash-screen");
+    await expect(splash).toHaveText(
+      "This device is offline.Pawtrek starts by itself once the connection is back.",
+    );
+    const notice = page.getByRole("status").filter({ hasText: "You are offline" });
+    await expect(notice).toBeVisible();
     await expect(page.getByTestId("loading-indicator")).toBeHidden();
     await expect(page.getByRole("alertdialog")).toHaveCount(0);
     const offlineTab = await context.newPage();
     await offlineTab.goto(stack.url);
-    await expect(offlineTab.getByTestId("splash-screen")).toBeVisible();
+    await expect(offlineTab.getByTestId("splash-screen")).toContainText("This device is offline.");
     await offlineTab.close();
     expect(await stack.paths()).toEqual([]);
 
     await context.setOffline(false);
-    await page.reload();
     await expect(page.getByTestId("login-screen")).toBeVisible();
+    await expect(notice).toHaveCount(0);
     expect(await stack.paths()).toEqual(["/get-version"]);
 
     const cached = await page.evaluate(async () => {
