@@ -3,6 +3,7 @@ import { benchHomeIdle } from "./bench/home_idle_bench";
 import { benchJson } from "./bench/json_bench";
 import { benchKeys } from "./bench/keys_bench";
 import { benchLongRuns } from "./bench/long_run_bench";
+import { benchServerLoad } from "./bench/server_load_bench";
 import { benchStartup } from "./bench/startup_bench";
 import { benchTradeList } from "./bench/trade_list_bench";
 
@@ -13,6 +14,7 @@ const benches: [string, () => Promise<string[]>][] = [
   ["trade list", benchTradeList],
   ["long lists", benchHistory],
   ["strict JSON", benchJson],
+  ["server load", benchServerLoad],
   ["wallet keys", benchKeys],
   ["long runs", benchLongRuns],
 ];
