@@ -1,7 +1,8 @@
 import { type ChildProcess, spawn } from "node:child_process";
-import { Agent, request } from "node:http";
+import { Agent } from "node:http";
 import path from "node:path";
-import { createInterface } from "node:readline";
+import { createInterface, type Interface } from "node:readline";
+import { post, tradeListBody, viewerOf } from "./load_http";
 
 const root = path.resolve(import.meta.dirname, "../..");
 const offers = 2000;
@@ -43,38 +44,11 @@ async function startChild(): Promise<{ child: ChildProcess; url: string }> {
   return { child, url };
 }
 
-/** Posts a JSON body over a kept-alive connection; gives the milliseconds to the last byte of the answer. */
-function post(agent: Agent, url: string, route: string, body: string): Promise<{ ms: number; text: string }> {
-  const started = performance.now();
-  return new Promise((resolve, reject) => {
-    const sent = request(
-      `${url}${route}`,
-      { method: "POST", agent, headers: { "Content-Type": "application/json" } },
-      (answer) => {
-        const chunks: Buffer[] = [];
-        answer.on("data", (chunk: Buffer) => chunks.push(chunk));
-        answer.on("end", () => {
-          const text = Buffer.concat(chunks).toString("utf8");
-          // "/get-version" answers the settings themselves in "result"; the others the envelope.
-          const refused = route !== "/get-version" && !text.startsWith('{"result":{"code":"SUCCESS"');
-          if (answer.statusCode !== 200 || refused) {
-            reject(new Error(`${route}: ${answer.statusCode} ${text.slice(0, 200)}`));
-          } else resolve({ ms: performance.now() - started, text });
-        });
-        answer.on("error", reject);
-      },
-    );
-    sent.on("error", reject);
-    sent.end(body);
-  });
-}
-
 function percentile(values: readonly number[], share: number): number {
   const sorted = [...values].sort((a, b) => a - b);
   return sorted[Math.max(0, Math.ceil(share * sorted.length) - 1)] ?? 0;
 }
 
-const viewerOf = (i: number) => ({ uid: `bench-load-viewer-${i}`, email: `viewer${i}@pawtrek.example` });
 const seller = { uid: "bench-load-seller", email: "seller@pawtrek.example" };
 
 /** Another player offers dogs of every grade and level; every client is a player of its own. */
@@ -101,7 +75,6 @@ async function seed(agent: Agent, url: string): Promise<void> {
 }
 
 const versionBody = JSON.stringify({});
-const tradeListBody = (i: number) => JSON.stringify({ ...viewerOf(i), petNo: 0, level: 0 });
 
 async function probeIdle(agent: Agent, url: string, route: string, body: string): Promise<number[]> {
   const times: number[] = [];
@@ -115,40 +88,56 @@ interface Load {
   readonly versionMs: readonly number[];
 }
 
-/** 50 clients ask for the whole market back to back; one more asks for the version every few ms meanwhile. */
+/** Runs a script of this folder as a process of its own; gives its output's lines. */
+function benchProcess(script: string, args: readonly string[]): { child: ChildProcess; lines: Interface } {
+  const child = spawn(
+    process.execPath,
+    ["--import", "tsx", path.join(import.meta.dirname, script), ...args],
+    {
+      cwd: root,
+      stdio: ["ignore", "pipe", "inherit"],
+    },
+  );
+  return { child, lines: createInterface({ input: child.stdout as NodeJS.ReadableStream }) };
+}
+
+/**
+ * 50 clients (a process of their own) ask for the whole market back to back; meanwhile this process
+ * asks for the version every few milliseconds, each request timed to its answer's last byte.
+ */
 async function underLoad(url: string): Promise<Load> {
-  const agent = new Agent({ keepAlive: true, maxSockets: clients });
   const probeAgent = new Agent({ keepAlive: true, maxSockets: 1 });
+  const { child, lines } = benchProcess("server_load_clients.ts", [
+    url,
+    String(clients),
+    String(warmUpMs),
+    String(loadMs),
+  ]);
   try {
     let measuring = false;
-    let stopped = false;
-    const tradeListMs: number[] = [];
     const versionMs: number[] = [];
-    const client = async (i: number) => {
-      while (!stopped) {
-        const { ms } = await post(agent, url, "/trade-list", tradeListBody(i));
-        if (measuring && !stopped) tradeListMs.push(ms);
-      }
-    };
-    const prober = async () => {
-      while (!stopped) {
+    const done = new Promise<{ ms: number; times: number[] }>((resolve, reject) => {
+      child.once("exit", (code) => reject(new Error(`the load's clients stopped (${code})`)));
+      lines.on("line", (line) => {
+        if (line === "measuring") measuring = true;
+        else resolve(JSON.parse(line));
+      });
+    });
+    let finished = false;
+    void done.finally(() => (finished = true)).catch(() => {});
+    const probes = (async () => {
+      while (!finished) {
         const { ms } = await post(probeAgent, url, "/get-version", versionBody);
-        if (measuring && !stopped) versionMs.push(ms);
+        if (measuring && !finished) versionMs.push(ms);
         await new Promise((resolve) => setTimeout(resolve, probeGapMs));
       }
-    };
-    const running = [...Array.from({ length: clients }, (_, i) => client(i)), prober()];
-    await new Promise((resolve) => setTimeout(resolve, warmUpMs));
-    measuring = true;
-    const started = performance.now();
-    await new Promise((resolve) => setTimeout(resolve, loadMs));
-    stopped = true;
-    const elapsed = performance.now() - started;
-    await Promise.all(running);
-    return { perSecond: (tradeListMs.length / elapsed) * 1000, tradeListMs, versionMs };
+    })();
+    const load = await done;
+    await probes;
+    return { perSecond: (load.times.length / load.ms) * 1000, tradeListMs: load.times, versionMs };
   } finally {
-    agent.destroy();
     probeAgent.destroy();
+    child.kill();
   }
 }
 
