@@ -1,4 +1,5 @@
 import type { JsonObject } from "../src/json";
+import type { AnswerCaches } from "./answer_cache";
 import type { Clock } from "./clock";
 import { AccountState, type GameDatabase, type UserRow } from "./database";
 import { type ApiAnswer, Refusal } from "./envelope";
@@ -14,6 +15,8 @@ export interface GameContext {
   readonly settings: ServiceSettings;
   /** Null when the server runs without a chain. */
   readonly wallet: WalletChain | null;
+  /** Large answers, kept until a write changes what they show. */
+  readonly answers: AnswerCaches;
   rules: GameRules;
 }
 

@@ -40,4 +40,21 @@ describe("/mine-list", () => {
       [],
     );
   });
+
+  it("shows a new entry and a changed e-mail at once", async () => {
+    const ann = await server.signUp("ann");
+    const list = async (email: string) =>
+      (await server.post("/mine-list", { uid: ann.uid, email })).json.result.data.map(
+        (entry: { amount: number; email: string }) => `${entry.amount} ${entry.email}`,
+      );
+    await server.post("/dev/add-history", { uid: ann.uid, amount: 100 });
+    expect(await list(ann.email)).toEqual([`100 ${ann.email}`]);
+
+    await server.advance(1);
+    await server.post("/dev/add-history", { uid: ann.uid, amount: 200 });
+    expect(await list(ann.email)).toEqual([`200 ${ann.email}`, `100 ${ann.email}`]);
+
+    await server.post("/dev/user", { uid: ann.uid, email: "new@pawtrek.example" });
+    expect(await list("new@pawtrek.example")).toEqual(["200 new@pawtrek.example", "100 new@pawtrek.example"]);
+  });
 });
