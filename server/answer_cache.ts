@@ -68,11 +68,13 @@ export interface AnswerCaches {
 }
 
 const mib = 1024 * 1024;
+/** What an entry costs besides its text, so that many small ones (any level can be asked for) stay bounded too. */
+const entryCost = 1024;
 
 export function newAnswerCaches(): AnswerCaches {
   return {
     // The offers' texts are kept besides the whole answer: about twice its size.
-    market: new AnswerCache(16 * mib, (listed) => 2 * listed.forOthers.length),
-    history: new AnswerCache(64 * mib, (answer) => answer.length),
+    market: new AnswerCache(16 * mib, (listed) => entryCost + 2 * listed.forOthers.length),
+    history: new AnswerCache(64 * mib, (answer) => entryCost + answer.length),
   };
 }
