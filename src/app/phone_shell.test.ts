@@ -73,6 +73,10 @@ describe("the Android app", () => {
     expect(read("android/variables.gradle")).toMatch(/playServicesAdsIdentifierVersion = '\d+\.\d+\.\d+'/);
   });
 
+  it("may read the network state, without which the web view never reports being offline", () => {
+    expect(manifest).toContain('<uses-permission android:name="android.permission.ACCESS_NETWORK_STATE" />');
+  });
+
   // Only a web page's camera capture would use the template's provider, and the app has no file input.
   it("shares no storage through a file provider", () => {
     expect(manifest).not.toContain("<provider");
