@@ -1,3 +1,4 @@
+import { axeFindings, contrastFindings } from "./accessibility_helpers";
 import { expect, signedInPlayer, test } from "./local_stack";
 
 test("while the device is offline, a notice over every screen says so", async ({ page, context, stack }) => {
@@ -9,6 +10,10 @@ test("while the device is offline, a notice over every screen says so", async ({
 
   await context.setOffline(true);
   await expect(notice).toBeVisible();
+  expect.soft(await axeFindings(page)).toEqual([]);
+  await page.emulateMedia({ contrast: "more" });
+  expect.soft(await contrastFindings(page)).toEqual([]);
+  await page.emulateMedia({ contrast: "no-preference" });
   await page.getByRole("tab", { name: "My" }).tap();
   await expect(page.getByRole("tab", { name: "My" })).toHaveAttribute("aria-selected", "true");
   await expect(notice).toBeVisible();
