@@ -40,7 +40,7 @@ export function SendSheetView({
             value={sheet.address}
             onChange={(text) => sheet.setAddress(text)}
             maxLength={50}
-            inputMode="numeric"
+            inputMode="text"
           />
         )}
         <WalletField

@@ -286,24 +286,28 @@ describe("creating a wallet", () => {
 });
 
 describe("importing a wallet", () => {
-  it.each([key, `0x${key}`, key.toUpperCase(), `0x${key.toUpperCase()}`])(
-    "stores %s as typed with the address of its lowercase form",
-    async (typed) => {
-      const wallet = walletScreen();
-      await wallet.open();
-      wallet.state.beforeImportWallet();
-      expect(wallet.state.importDialogOpen).toBe(true);
-      await wallet.run(() => wallet.state.confirmImportDialog(typed));
-      expect(wallet.state.importDialogOpen).toBe(false);
-      expect(wallet.credentials.values.get("privateK")).toBe(typed);
-      expect(wallet.stored.values.publicK).toBe(address);
-      expect(wallet.state.hasWallet).toBe(true);
-      expect(wallet.openAlerts()).toEqual([]);
-      expect(wallet.app.loading.visible.get()).toBe(false);
-    },
-  );
+  it.each([
+    [key, key],
+    [`0x${key}`, `0x${key}`],
+    [key.toUpperCase(), key.toUpperCase()],
+    [`0x${key.toUpperCase()}`, `0x${key.toUpperCase()}`],
+    [` ${key}\n`, key],
+    [`\t0x${key}  `, `0x${key}`],
+  ])("stores %j as %s with the address of its lowercase form", async (typed, kept) => {
+    const wallet = walletScreen();
+    await wallet.open();
+    wallet.state.beforeImportWallet();
+    expect(wallet.state.importDialogOpen).toBe(true);
+    await wallet.run(() => wallet.state.confirmImportDialog(typed));
+    expect(wallet.state.importDialogOpen).toBe(false);
+    expect(wallet.credentials.values.get("privateK")).toBe(kept);
+    expect(wallet.stored.values.publicK).toBe(address);
+    expect(wallet.state.hasWallet).toBe(true);
+    expect(wallet.openAlerts()).toEqual([]);
+    expect(wallet.app.loading.visible.get()).toBe(false);
+  });
 
-  it.each(["", "not a key", "0x", "00", `0x${"f".repeat(64)}`, ` ${key}`])(
+  it.each(["", "  ", "not a key", "0x", "00", `0x${"f".repeat(64)}`, `${key.slice(0, 32)} ${key.slice(32)}`])(
     "refuses %j with a message, stores nothing and leaves no indicator",
     async (typed) => {
       const wallet = walletScreen();
@@ -408,6 +412,17 @@ describe("send dialog", () => {
     expect(wallet.alertTexts()).toEqual(["Success to transfer"]);
     // The service check's request, then the chain work.
     expect(indicator).toEqual([true, false, true, false]);
+  });
+
+  it("drops the blanks around a pasted recipient before its check", async () => {
+    const wallet = walletScreen({ key });
+    await wallet.open();
+    fillSendSheet(wallet, "GT", { amount: "0.5", to: ` \t${recipient}\n ` });
+    await wallet.run(() => wallet.state.confirmSendSheet());
+    expect(wallet.sentTransaction().data.slice(10, 74)).toBe(
+      recipient.slice(2).toLowerCase().padStart(64, "0"),
+    );
+    expect(wallet.alertTexts()).toEqual(["Success to transfer"]);
   });
 
   it("sends the whole GT balance with the ERC-20 transfer", async () => {

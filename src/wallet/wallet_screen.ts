@@ -151,16 +151,17 @@ export class WalletScreenState extends ScreenState {
     this.setState(() => (this.importDialogOpen = false));
   }
 
-  /** The import dialog's "Ok": the text goes as typed; importWallet tells whether it is a key. */
+  /** The import dialog's "Ok": importWallet tells whether the text is a key. */
   confirmImportDialog(privateKeyText: string): void {
     this.launch(() => this.importWallet(privateKeyText));
     this.closeImportDialog();
   }
 
+  /** Stores the key as typed, less the blanks a paste often brings around it. */
   async importWallet(privateKeyText: string): Promise<void> {
     await this.makeKey(
       "imported",
-      () => this.keyring.import(privateKeyText),
+      () => this.keyring.import(privateKeyText.trim()),
       (error) =>
         error instanceof InvalidPrivateKeyError
           ? "Fail to import wallet \n This is not a valid private key"
@@ -253,7 +254,9 @@ export class WalletScreenState extends ScreenState {
       this.alert({ kind: "error", text: check.text });
       return;
     }
-    const { name, address, amount, userCode } = sheet;
+    const { name, amount, userCode } = sheet;
+    // A pasted address often comes with blanks around it.
+    const address = sheet.address.trim();
     this.launch(() => this.transfers.send(name, address, amount, userCode));
     this.closeSendSheet();
   }
