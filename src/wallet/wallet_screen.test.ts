@@ -51,6 +51,7 @@ function walletScreen({ key: storedKey, points = 12.5, chain = {} }: Setup = {})
     eth_gasPrice: { result: "0x4a817c800" },
     eth_getTransactionCount: { result: "0x7" },
     eth_sendRawTransaction: { result: hash },
+    eth_getTransactionReceipt: { result: { status: "0x1" } },
     ...chain,
   };
   const node = recordingFetch(answeringFetch((method) => answers[method] ?? { result: null }));
@@ -64,6 +65,8 @@ function walletScreen({ key: storedKey, points = 12.5, chain = {} }: Setup = {})
   return {
     ...fake,
     node,
+    /** The fake node's answers by method; a test may change them on the way. */
+    chainAnswers: answers,
     state,
     setPoints(value: number) {
       detail = userDetail(value);
@@ -224,7 +227,13 @@ describe("creating a wallet", () => {
       text: `Private Key : \n ${stored} \n\n Copy And Save`,
       confirmText: "Copy",
     });
-    expect(wallet.node.requests).toEqual([]);
+    // The new key's balances, without leaving the tab.
+    expect(wallet.rpcMethods().sort()).toEqual(["eth_call", "eth_getBalance"]);
+    expect(wallet.node.requests.find((r) => r.rpcMethod === "eth_getBalance")?.params).toEqual([
+      wallet.stored.values.publicK,
+      "latest",
+    ]);
+    expect([wallet.state.etherLoaded, wallet.state.tokenLoaded]).toEqual([true, true]);
   });
 
   it("keeps the screen private while the backup alert is open; Copy keeps it open", async () => {
@@ -305,6 +314,10 @@ describe("importing a wallet", () => {
     expect(wallet.state.hasWallet).toBe(true);
     expect(wallet.openAlerts()).toEqual([]);
     expect(wallet.app.loading.visible.get()).toBe(false);
+    // Its balances show at once, and "Trade" acts.
+    expect(wallet.state.currencyRows.map((row) => row.label)).toEqual(["1.500 ETH", "0.5 GT", "12.5 GTP"]);
+    wallet.state.onTradeTap();
+    expect(wallet.state.tradeSheet).not.toBeNull();
   });
 
   it.each(["", "  ", "not a key", "0x", "00", `0x${"f".repeat(64)}`, `${key.slice(0, 32)} ${key.slice(32)}`])(
@@ -397,10 +410,12 @@ describe("send dialog", () => {
     fillSendSheet(wallet, "Ethereum", { amount: "0.1", to: recipient });
     await wallet.run(() => wallet.state.confirmSendSheet());
     expect(wallet.state.sendSheet).toBeNull();
-    expect(wallet.rpcMethods()).toEqual([
+    expect(wallet.rpcMethods().slice(0, 5)).toEqual([
       "eth_gasPrice",
+      "eth_getBalance",
       "eth_getTransactionCount",
       "eth_sendRawTransaction",
+      "eth_getTransactionReceipt",
     ]);
     const tx = wallet.sentTransaction();
     expect([tx.to?.toLowerCase(), tx.value, tx.gasLimit, tx.chainId]).toEqual([
@@ -577,7 +592,9 @@ describe("conversion dialog", () => {
       `{"uid":"u1","email":"e1","toAddress":"${address}","kibbleAmount":3000.0}`,
     ]);
     expect(wallet.alertTexts()).toEqual(["Success to trade"]);
-    expect(wallet.node.requests).toEqual([]);
+    // The GT arrived and the GTP left: both are read again.
+    expect(wallet.rpcMethods().sort()).toEqual(["eth_call", "eth_getBalance"]);
+    expect(wallet.server.paths()).toEqual(["/get-version", "/wallet-to-real", "/user-detail"]);
   });
 
   it("a refused GTP conversion says Fail to Trade", async () => {
@@ -596,7 +613,7 @@ describe("conversion dialog", () => {
     expect(wallet.sentTransaction().data).toBe(
       `${toFunctionSelector("transferToAddr(uint256)")}${word(500n).slice(2)}`,
     );
-    expect(wallet.server.paths()).toEqual(["/get-version", "/wallet-to-virtual"]);
+    expect(wallet.server.paths()).toEqual(["/get-version", "/wallet-to-virtual", "/user-detail"]);
     expect(wallet.server.bodies("/wallet-to-virtual")).toEqual([
       `{"uid":"u1","email":"e1","kibbleAmount":0.5,"address":"${address}","tx":"${hash}"}`,
     ]);
@@ -683,7 +700,7 @@ describe("a conversion whose report failed", () => {
     expect(JSON.parse(wallet.stored.values.pendingConversions ?? "[]")).toHaveLength(left);
   });
 
-  it("is kept when the report's answer comes after the screen closed, and dropped on its success", async () => {
+  it("is kept when the report's answer comes after the screen closed, dropped on its success, which shows", async () => {
     const wallet = walletScreen({ key });
     await wallet.open();
     wallet.state.onTradeTap();
@@ -697,6 +714,8 @@ describe("a conversion whose report failed", () => {
     answer('{"result":{"code":"SUCCESS"}}');
     await wallet.state.idle();
     expect(wallet.stored.values.pendingConversions).toBeUndefined();
-    expect(wallet.openAlerts()).toEqual([]);
+    expect(wallet.alertTexts()).toEqual([
+      "Success to trade \n It takes time for the transaction to succeed \n Please wait!!!",
+    ]);
   });
 });

@@ -37,6 +37,7 @@ export function WalletScreen() {
           sheet={state.sendSheet}
           onCancel={() => state.closeSendSheet()}
           onOk={() => state.confirmSendSheet()}
+          onMax={() => state.onSendMaxTap()}
         />
       )}
       {state.tradeSheet && (
