@@ -719,3 +719,204 @@ describe("a conversion whose report failed", () => {
     ]);
   });
 });
+
+/** Lets the promises run until the condition holds; a positive sign before checking what did not happen. */
+async function until(condition: () => boolean): Promise<void> {
+  for (let turn = 0; !condition(); turn++) {
+    if (turn > 200) throw new Error("the condition never held");
+    await new Promise((resolve) => setImmediate(resolve));
+  }
+}
+
+const wei = (value: bigint) => ({ result: `0x${value.toString(16)}` });
+const milliEther = 10n ** 15n;
+
+describe("ether max and gas", () => {
+  it("max fills the balance less 100000 × the gas price (20 gwei), which sends", async () => {
+    const wallet = walletScreen({ key });
+    await wallet.open();
+    fillSendSheet(wallet, "Ethereum", { amount: "", to: recipient });
+    await wallet.run(() => wallet.state.onSendMaxTap());
+    expect(wallet.state.sendSheet?.amount).toBe("1.498");
+    await wallet.run(() => wallet.state.confirmSendSheet());
+    expect(wallet.sentTransaction().value).toBe(1498n * milliEther);
+    expect(wallet.alertTexts()).toEqual(["Success to transfer"]);
+  });
+
+  it("max is 0 when the gas alone is more than the balance", async () => {
+    const wallet = walletScreen({ key, chain: { eth_getBalance: wei(milliEther) } });
+    await wallet.open();
+    fillSendSheet(wallet, "Ethereum", { amount: "", to: recipient });
+    await wallet.run(() => wallet.state.onSendMaxTap());
+    expect(wallet.state.sendSheet?.amount).toBe("0");
+  });
+
+  it("refuses, unsigned, an amount that with its gas is more than the balance", async () => {
+    const wallet = walletScreen({ key });
+    await wallet.open();
+    wallet.node.requests.length = 0;
+    fillSendSheet(wallet, "Ethereum", { amount: "1.5", to: recipient });
+    await wallet.run(() => wallet.state.confirmSendSheet());
+    expect(wallet.alertTexts()).toEqual(["not enough ETH"]);
+    expect(wallet.rpcMethods()).toEqual(["eth_gasPrice", "eth_getBalance"]);
+    expect(wallet.app.loading.visible.get()).toBe(false);
+  });
+
+  it("weighs ether against the exact balance, not its rounded text", async () => {
+    const wallet = walletScreen({ key, chain: { eth_getBalance: wei(19996n * 10n ** 14n) } });
+    await wallet.open();
+    expect(wallet.state.etherBalanceText).toBe("2.000");
+    const sheet = fillSendSheet(wallet, "Ethereum", { amount: "2", to: recipient });
+    await wallet.run(() => wallet.state.confirmSendSheet());
+    expect(wallet.alertTexts()).toEqual(["not enough ETH"]);
+    sheet.setAmount("1.9996");
+    expect(sheet.check()).toEqual({ action: "send" });
+  });
+});
+
+describe("balances after money has moved", () => {
+  it.each(["Ethereum", "GT"])("reads both balances again once the %s transfer is mined", async (name) => {
+    const wallet = walletScreen({ key, chain: { eth_getTransactionReceipt: { result: null } } });
+    await wallet.open();
+    fillSendSheet(wallet, name, { amount: "0.1", to: recipient });
+    wallet.state.confirmSendSheet();
+    const receipts = () => wallet.rpcMethods().filter((method) => method === "eth_getTransactionReceipt");
+    await until(() => receipts().length === 1);
+    expect(wallet.alertTexts()).toEqual(["Success to transfer"]);
+    Object.assign(wallet.chainAnswers, {
+      eth_getBalance: wei(1398n * milliEther),
+      eth_call: { result: word(400n) },
+      eth_getTransactionReceipt: { result: { status: "0x1" } },
+    });
+    expect(wallet.state.currencyRows.map((row) => row.label)).toEqual(["1.500 ETH", "0.5 GT", "12.5 GTP"]);
+    wallet.time.advance(3000);
+    await wallet.state.idle();
+    expect(receipts()).toHaveLength(2);
+    expect(wallet.state.currencyRows.map((row) => row.label)).toEqual(["1.398 ETH", "0.4 GT", "12.5 GTP"]);
+  });
+
+  it("stops waiting after its tries, reading the balances anyway, and at once when the screen closes", async () => {
+    const wallet = walletScreen({ key, chain: { eth_getTransactionReceipt: { result: null } } });
+    await wallet.open();
+    const balanceReads = () => wallet.rpcMethods().filter((method) => method === "eth_call").length;
+    const receipts = () => wallet.rpcMethods().filter((method) => method === "eth_getTransactionReceipt");
+    fillSendSheet(wallet, "GT", { amount: "0.1", to: recipient });
+    wallet.state.confirmSendSheet();
+    for (let tried = 1; tried < 20; tried++) {
+      await until(() => receipts().length === tried);
+      wallet.time.advance(3000);
+    }
+    await wallet.state.idle();
+    expect(receipts()).toHaveLength(20);
+    expect(balanceReads()).toBe(2);
+
+    fillSendSheet(wallet, "GT", { amount: "0.1", to: recipient });
+    wallet.state.confirmSendSheet();
+    await until(() => receipts().length === 21);
+    wallet.state.dispose();
+    await wallet.state.idle();
+    expect(wallet.time.pendingDelays()).toEqual([]);
+    expect(balanceReads()).toBe(2);
+  });
+
+  it("lists a GT conversion while it is mined, reports it once mined, then reads every balance", async () => {
+    const wallet = walletScreen({ key, points: 10, chain: { eth_getTransactionReceipt: { result: null } } });
+    await wallet.open();
+    wallet.state.onTradeTap();
+    wallet.state.tradeSheet?.setAmount("0.5");
+    wallet.state.confirmTradeSheet();
+    await until(() => wallet.rpcMethods().includes("eth_getTransactionReceipt"));
+    await until(() => wallet.state.conversionRows.length === 1);
+    expect(wallet.state.conversionRows).toEqual([
+      { tx: hash, shortHash: "0xabab…abab", amountText: "0.5 GT", refused: null },
+    ]);
+    expect(wallet.server.paths()).not.toContain("/wallet-to-virtual");
+    Object.assign(wallet.chainAnswers, {
+      eth_call: { result: word(0n) },
+      eth_getTransactionReceipt: { result: { status: "0x1" } },
+    });
+    wallet.setPoints(10.5);
+    wallet.time.advance(3000);
+    await wallet.state.idle();
+    expect(wallet.server.paths()).toContain("/wallet-to-virtual");
+    expect(wallet.state.conversionRows).toEqual([]);
+    expect(wallet.state.currencyRows.map((row) => row.label)).toEqual(["1.500 ETH", "0.0 GT", "10.5 GTP"]);
+  });
+});
+
+describe("a conversion the server will never credit", () => {
+  const never = '{"result":{"code":"TX_NOT_CONVERSION","message":"This transaction is not a conversion."}}';
+
+  it("stays listed with the server's message, is not sent again, and can be dismissed", async () => {
+    const wallet = walletScreen({ key });
+    await wallet.open();
+    wallet.state.onTradeTap();
+    wallet.state.tradeSheet?.setAmount("0.5");
+    wallet.server.answer("/wallet-to-virtual", never);
+    await wallet.run(() => wallet.state.confirmTradeSheet());
+    expect(wallet.alertTexts()).toEqual([
+      `Fail to trade \n Transaction : ${hash} \n This transaction is not a conversion.`,
+    ]);
+    wallet.state.dispose();
+    wallet.server.clear();
+    const reopened = new WalletScreenState(wallet.app);
+    reopened.initState();
+    wallet.time.advance(10);
+    await reopened.idle();
+    expect(reopened.conversionRows).toEqual([
+      {
+        tx: hash,
+        shortHash: "0xabab…abab",
+        amountText: "0.5 GT",
+        refused: "This transaction is not a conversion.",
+      },
+    ]);
+    expect(wallet.server.paths()).not.toContain("/wallet-to-virtual");
+    reopened.onDismissConversion(hash);
+    await reopened.idle();
+    expect(reopened.conversionRows).toEqual([]);
+    expect(wallet.stored.values.pendingConversions).toBeUndefined();
+  });
+
+  it("a conversion still waiting can't be dismissed", async () => {
+    const wallet = walletScreen({ key });
+    await wallet.open();
+    wallet.state.onTradeTap();
+    wallet.state.tradeSheet?.setAmount("0.5");
+    wallet.server.answer("/wallet-to-virtual", refusal("The GT network can't be reached"));
+    await wallet.run(() => wallet.state.confirmTradeSheet());
+    wallet.state.onDismissConversion(hash);
+    await wallet.state.idle();
+    expect(wallet.state.conversionRows).toHaveLength(1);
+  });
+});
+
+describe("outcomes that arrive after the wallet has closed", () => {
+  it.each([
+    ["GTP", "Success to transfer \n 2700.0 GTP", "/send-ecoin"],
+    ["Ethereum", "Success to transfer", "/get-version"],
+  ])("a %s transfer confirmed just before closing still goes, and shows %j", async (name, text, path) => {
+    const wallet = walletScreen({ key, points: 5000 });
+    await wallet.open();
+    wallet.server.clear();
+    fillSendSheet(wallet, name, { amount: name === "GTP" ? "3000" : "0.1", to: recipient, code: "bruno" });
+    wallet.state.confirmSendSheet();
+    wallet.state.dispose();
+    await wallet.state.idle();
+    expect(wallet.server.paths()).toContain(path);
+    expect(wallet.alertTexts()).toEqual([text]);
+  });
+
+  it("a GTP conversion confirmed just before closing still goes, and shows its outcome", async () => {
+    const wallet = walletScreen({ key, points: 5000 });
+    await wallet.open();
+    wallet.state.onTradeTap();
+    wallet.state.tradeSheet?.swap();
+    wallet.state.tradeSheet?.setAmount("3000");
+    wallet.state.confirmTradeSheet();
+    wallet.state.dispose();
+    await wallet.state.idle();
+    expect(wallet.server.paths()).toContain("/wallet-to-real");
+    expect(wallet.alertTexts()).toEqual(["Success to trade"]);
+  });
+});

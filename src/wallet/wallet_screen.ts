@@ -12,6 +12,7 @@ import type { TimerId } from "../platform/clock";
 import type { Hex } from "../platform/eth_rpc";
 import type { AppServices } from "../screen/app_services";
 import { ScreenState } from "../screen/screen_state";
+import { type ConversionRow, conversionRows } from "./conversion_rows";
 import { type CurrencyRow, currencyRows, mayTransfer } from "./currency_rows";
 import { offerKeyBackup } from "./key_backup";
 import { ReceiveSheet } from "./receive_sheet";
@@ -127,6 +128,10 @@ export class WalletScreenState extends ScreenState {
 
   get hasWallet(): boolean {
     return this.keysLoaded && this.privateKeyHex !== null;
+  }
+
+  get conversionRows(): readonly ConversionRow[] {
+    return conversionRows(this.pendingConversions);
   }
 
   get currencyRows(): readonly CurrencyRow[] {
