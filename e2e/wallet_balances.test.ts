@@ -2,7 +2,7 @@ import type { Page } from "@playwright/test";
 import { createPublicClient, formatEther, http } from "viem";
 import { generatePrivateKey, privateKeyToAddress } from "viem/accounts";
 import { dialogText, signedInPlayer } from "./local_stack";
-import { chainView, expect, openWallet, rowLabel, test, transfer } from "./wallet_helpers";
+import { chainView, expect, openWallet, reopenWallet, rowLabel, test, transfer } from "./wallet_helpers";
 
 type Chain = Parameters<typeof chainView>[0];
 
@@ -88,4 +88,42 @@ test("ether that with its gas is more than the balance is refused before anythin
   expect(rpc.methods()).toContain("eth_gasPrice");
   expect(rpc.methods()).not.toContain("eth_sendRawTransaction");
   await expect(page.getByTestId("loading-indicator")).toHaveCount(0);
+});
+
+test("a GT conversion the server will never credit stays listed with its reason until dismissed", async ({
+  page,
+  stack,
+  chain,
+}) => {
+  await signedInPlayer(page, stack);
+  await openWallet(page, stack);
+  await importFundedKey(page, chain, { wei: 10n ** 18n, gtUnits: 5000n });
+  await expect(rowLabel(page, "GT")).toHaveText("5.0 GT");
+  const reason = "This transaction is not a conversion of GT into GTP.";
+  await stack.answerOnce(
+    "/wallet-to-virtual",
+    200,
+    JSON.stringify({ result: { code: "TX_NOT_CONVERSION", message: reason, data: null } }),
+  );
+  await page.getByRole("button", { name: "Trade" }).tap();
+  await page.getByRole("dialog").getByLabel("Amount").fill("1.5");
+  await page.getByRole("dialog").getByRole("button", { name: "Ok" }).tap();
+  await expect(page.getByRole("alertdialog")).toBeVisible();
+  expect(await dialogText(page)).toMatch(
+    new RegExp(`^Fail to trade \n Transaction : 0x[0-9a-f]{64} \n ${reason}$`),
+  );
+  await page.getByTestId("alert-confirm").tap();
+  await expect(rowLabel(page, "GT")).toHaveText("3.5 GT");
+
+  const row = page.getByTestId("wallet-conversion");
+  await expect(row).toContainText("1.5 GT");
+  await expect(row.getByTestId("wallet-conversion-state")).toHaveText(reason);
+  await stack.clearRequests();
+  await reopenWallet(page);
+  await expect(row.getByTestId("wallet-conversion-state")).toHaveText(reason);
+  await expect(rowLabel(page, "GT")).toHaveText("3.5 GT");
+  expect(await stack.paths()).not.toContain("/wallet-to-virtual");
+  await row.getByRole("button", { name: "Dismiss" }).tap();
+  await expect(row).toHaveCount(0);
+  expect(await page.evaluate(() => localStorage.getItem("pawtrek.pendingConversions"))).toBeNull();
 });
