@@ -41,10 +41,12 @@ interface Setup {
   readonly points?: number;
   /** Answers in place of the fake node's usual ones, by method. */
   readonly chain?: Record<string, FakeAnswer>;
+  /** Holds the node's answer to a request back until the promise it gives has resolved. */
+  readonly hold?: (method: string) => Promise<void> | undefined;
 }
 
 /** A wallet screen over a fake backend and a fake node (1.5 ETH, 500 base units of GT). */
-function walletScreen({ key: storedKey, points = 12.5, chain = {} }: Setup = {}) {
+function walletScreen({ key: storedKey, points = 12.5, chain = {}, hold }: Setup = {}) {
   const answers: Record<string, FakeAnswer> = {
     eth_getBalance: { result: "0x14d1120d7b160000" },
     eth_call: { result: word(500n) },
@@ -54,7 +56,12 @@ function walletScreen({ key: storedKey, points = 12.5, chain = {} }: Setup = {})
     eth_getTransactionReceipt: { result: { status: "0x1" } },
     ...chain,
   };
-  const node = recordingFetch(answeringFetch((method) => answers[method] ?? { result: null }));
+  const answering = answeringFetch((method) => answers[method] ?? { result: null });
+  const node = recordingFetch(async (url, init) => {
+    const answer = answering(url, init);
+    await hold?.((JSON.parse(init.body) as { method: string }).method);
+    return answer;
+  });
   const stored: Record<string, string> = { uid: "u1", email: "e1" };
   if (storedKey !== undefined) stored.publicK = address;
   const fake = fakeApp({ stored, chainFetch: node.fetch, abiText });
@@ -793,6 +800,26 @@ describe("balances after money has moved", () => {
     await wallet.state.idle();
     expect(receipts()).toHaveLength(2);
     expect(wallet.state.currencyRows.map((row) => row.label)).toEqual(["1.398 ETH", "0.4 GT", "12.5 GTP"]);
+  });
+
+  it("never shows an older read's answer over a newer one's", async () => {
+    let release = () => {};
+    const first = new Promise<void>((resolve) => (release = resolve));
+    let reads = 0;
+    const wallet = walletScreen({
+      key,
+      hold: (method) => (method === "eth_getBalance" && reads++ === 0 ? first : undefined),
+    });
+    wallet.state.initState();
+    wallet.time.advance(10);
+    await until(() => wallet.rpcMethods().includes("eth_getBalance"));
+    wallet.chainAnswers.eth_getBalance = wei(1398n * milliEther);
+    await wallet.state.refreshChain();
+    await until(() => wallet.state.etherLoaded);
+    expect(wallet.state.etherBalanceText).toBe("1.398");
+    release();
+    await wallet.state.idle();
+    expect(wallet.state.etherBalanceText).toBe("1.398");
   });
 
   it("stops waiting after its tries, reading the balances anyway, and at once when the screen closes", async () => {

@@ -61,6 +61,10 @@ export class WalletScreenState extends ScreenState {
   receiveSheet: ReceiveSheet | null = null;
 
   private keysRead: Promise<void> = Promise.resolve();
+  /** Chain balance reads started, and the latest of them each balance shows: an older answer never wins. */
+  private chainReads = 0;
+  private tokenRead = 0;
+  private etherRead = 0;
   private coinTimer: TimerId | null = null;
   /** Ends the waits for transactions to be mined that only this screen's balances are waiting for. */
   private readonly closing = new AbortController();
@@ -227,16 +231,21 @@ export class WalletScreenState extends ScreenState {
     const { privateKeyHex, chain } = this;
     if (privateKeyHex === null || privateKeyHex === "" || chain === null || this.isDisposed) return;
     const address = await new WalletAddress().getPublicKey(privateKeyHex);
+    const read = ++this.chainReads;
     this.launch(async () => {
       const balance = await chain.getBalance(address);
+      if (read < this.tokenRead) return;
       this.setState(() => {
+        this.tokenRead = read;
         this.tokenBalance = balance;
         this.tokenLoaded = true;
       });
     });
     this.launch(async () => {
       const { wei, text } = await chain.getEtherBalance(privateKeyHex);
+      if (read < this.etherRead) return;
       this.setState(() => {
+        this.etherRead = read;
         this.etherWei = wei;
         this.etherBalanceText = text;
         this.etherLoaded = true;
