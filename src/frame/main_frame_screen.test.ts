@@ -30,9 +30,9 @@ class ManualFrames implements AnimationFrames {
   }
 }
 
-function frame() {
+function frame({ motionReduced = false } = {}) {
   const frames = new ManualFrames();
-  const state = new MainFrameScreenState(fakeApp().app, frames);
+  const state = new MainFrameScreenState(fakeApp().app, frames, () => motionReduced);
   const highlights: number[] = [];
   state.subscribe(() => {
     if (highlights.at(-1) !== state.currentIndex) highlights.push(state.currentIndex);
@@ -55,6 +55,22 @@ describe("the main frame's tabs", () => {
     expect([state.currentIndex, tabs.position]).toEqual([3, 3]);
     // The selection comes first, then the highlight follows the moving position tab by tab.
     expect(highlights).toEqual([3, 2, 1, 0, 1, 2, 3]);
+  });
+
+  it("with reduced motion asked for, a tap or a released drag jumps to its page without a frame", () => {
+    const { state, tabs, highlights } = frame({ motionReduced: true });
+    tabs.animateTo(3);
+    expect([state.currentIndex, tabs.index, tabs.position, tabs.warp, highlights]).toEqual([
+      3,
+      3,
+      3,
+      null,
+      [3],
+    ]);
+    tabs.startDrag();
+    tabs.dragTo(-0.7);
+    tabs.endDrag(0);
+    expect([state.currentIndex, tabs.index, tabs.position]).toEqual([2, 2, 2]);
   });
 
   it("follows the position one step at a time when only the pages move", () => {

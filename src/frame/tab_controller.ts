@@ -28,6 +28,8 @@ export class TabController {
   constructor(
     readonly length: number,
     private readonly frames: AnimationFrames,
+    /** Whether the system asks for reduced motion now: the pages then jump instead of sliding. */
+    private readonly motionReduced: () => boolean = () => false,
   ) {}
 
   addIndexListener(listener: () => void): () => void {
@@ -82,6 +84,11 @@ export class TabController {
 
   private animatePosition(target: number, done: () => void): void {
     this.stopAnimation();
+    if (this.motionReduced()) {
+      this.setPosition(target);
+      done();
+      return;
+    }
     const start = this.position;
     let startTime: number | null = null;
     const step = (time: number) => {

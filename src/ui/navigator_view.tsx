@@ -1,5 +1,6 @@
-import { type ReactNode, useRef, useState, useSyncExternalStore } from "react";
+import { type ReactNode, useEffect, useRef, useState, useSyncExternalStore } from "react";
 import type { Navigator, PageEntry } from "../nav/navigator";
+import { focusHolder, focusPage, returnFocus } from "./focus_return";
 import { useMotionEnd } from "./leaving";
 import { PageLeaving } from "./page_leaving";
 
@@ -40,6 +41,8 @@ export function NavigatorView<R>({
   }
   const sliding = useRef<HTMLDivElement>(null);
   useMotionEnd(sliding, slide, () => setSlide(null));
+  const shownPages = useRef(new Map<number, HTMLDivElement>());
+  usePageFocus(navigator, shownPages.current);
 
   const top = pages.length - 1;
   const shown = slide?.kind === "out" ? [...pages, slide.page] : pages;
@@ -60,7 +63,11 @@ export function NavigatorView<R>({
     return (
       <div
         key={page.key}
-        ref={motion === "enter" || motion === "leave" ? sliding : undefined}
+        ref={(element) => {
+          if (motion === "enter" || motion === "leave") sliding.current = element;
+          if (element) shownPages.current.set(page.key, element);
+          else shownPages.current.delete(page.key);
+        }}
         className="nav-page"
         data-motion={motion}
         hidden={!current && motion === undefined}
@@ -70,4 +77,47 @@ export function NavigatorView<R>({
       </div>
     );
   });
+}
+
+/**
+ * The focus follows the page stack: a page pushed or a stack replaced moves it into the new top page
+ * (once its content has loaded), and a page popped gives it back to what held it when that page came.
+ */
+function usePageFocus<R>(navigator: Navigator<R>, elements: ReadonlyMap<number, HTMLElement>): void {
+  const pages = useSyncExternalStore(navigator.subscribe, navigator.snapshot);
+  const previous = useRef(pages);
+  const holders = useRef(new Map<number, HTMLElement | null>());
+  // Noted as the stack changes, before the page below turns inert and drops the focus.
+  useEffect(
+    () =>
+      navigator.subscribe(() => {
+        const top = navigator.snapshot().at(-1);
+        if (top && !holders.current.has(top.key)) holders.current.set(top.key, focusHolder());
+      }),
+    [navigator],
+  );
+  useEffect(() => {
+    const before = previous.current;
+    previous.current = pages;
+    if (before === pages) return;
+    for (const key of holders.current.keys())
+      if (!pages.some((page) => page.key === key)) holders.current.delete(key);
+    // Of the pages popped, the lowest one's holder is on the page now on top.
+    const gone = before[pages.length];
+    const popped = pages.length < before.length && pages.every((page, index) => before[index] === page);
+    if (popped && gone) {
+      returnFocus(holders.current.get(gone.key) ?? null, elements.get(gone.key) ?? null);
+      return;
+    }
+    const top = pages.at(-1);
+    if (top?.key === before.at(-1)?.key) return;
+    const element = top && elements.get(top.key);
+    if (!element || focusPage(element)) return;
+    // A page that loads its code shows its content a moment later.
+    const observer = new MutationObserver(() => {
+      if (focusPage(element)) observer.disconnect();
+    });
+    observer.observe(element, { childList: true, subtree: true });
+    return () => observer.disconnect();
+  }, [pages, elements]);
 }
