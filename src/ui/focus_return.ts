@@ -32,7 +32,8 @@ const controls = "button, [href], input, select, textarea, summary, [tabindex]:n
 
 /**
  * Moves the focus into a page just shown: to its heading, so a screen reader starts there, else to its
- * first control. Gives whether it found either.
+ * first control. Gives whether the focus is in the page now (not while the page has neither, nor while
+ * a modal dialog over it keeps it inert).
  */
 export function focusPage(page: HTMLElement): boolean {
   const heading = page.querySelector<HTMLElement>("h1");
@@ -40,7 +41,7 @@ export function focusPage(page: HTMLElement): boolean {
   if (!target) return false;
   if (heading && !heading.hasAttribute("tabindex")) heading.tabIndex = -1;
   target.focus({ preventScroll: true });
-  return true;
+  return page.contains(document.activeElement);
 }
 
 /** The controls inside a panel that Tab reaches, in order. */

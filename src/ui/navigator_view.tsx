@@ -80,8 +80,9 @@ export function NavigatorView<R>({
 }
 
 /**
- * The focus follows the page stack: a page pushed or a stack replaced moves it into the new top page
- * (once its content has loaded), and a page popped gives it back to what held it when that page came.
+ * The focus follows the page stack: a page pushed, or a stack replaced from a control that had the
+ * focus, moves it into the new top page (once its content has loaded), and a page popped gives it
+ * back to what held it when that page came.
  */
 function usePageFocus<R>(navigator: Navigator<R>, elements: ReadonlyMap<number, HTMLElement>): void {
   const pages = useSyncExternalStore(navigator.subscribe, navigator.snapshot);
@@ -100,24 +101,35 @@ function usePageFocus<R>(navigator: Navigator<R>, elements: ReadonlyMap<number, 
     const before = previous.current;
     previous.current = pages;
     if (before === pages) return;
-    for (const key of holders.current.keys())
-      if (!pages.some((page) => page.key === key)) holders.current.delete(key);
     // Of the pages popped, the lowest one's holder is on the page now on top.
     const gone = before[pages.length];
     const popped = pages.length < before.length && pages.every((page, index) => before[index] === page);
+    const holder = gone && holders.current.get(gone.key);
+    for (const key of holders.current.keys())
+      if (!pages.some((page) => page.key === key)) holders.current.delete(key);
     if (popped && gone) {
-      returnFocus(holders.current.get(gone.key) ?? null, elements.get(gone.key) ?? null);
+      returnFocus(holder ?? null, elements.get(gone.key) ?? null);
       return;
     }
     const top = pages.at(-1);
-    if (top?.key === before.at(-1)?.key) return;
-    const element = top && elements.get(top.key);
+    if (!top || top.key === before.at(-1)?.key) return;
+    // A stack replaced while the page itself had the focus (the start) leaves it there.
+    const replaced = !before.every((page, index) => pages[index] === page);
+    if (replaced && !holders.current.get(top.key)) return;
+    const element = elements.get(top.key);
     if (!element || focusPage(element)) return;
-    // A page that loads its code shows its content a moment later.
+    // A page that loads its code shows its content a moment later, and an alert still leaving keeps
+    // the page inert until it is gone: tried again at each change of the document, until the focus
+    // lands anywhere.
+    const stop = () => {
+      observer.disconnect();
+      document.removeEventListener("focusin", stop);
+    };
     const observer = new MutationObserver(() => {
-      if (focusPage(element)) observer.disconnect();
+      if (focusPage(element)) stop();
     });
-    observer.observe(element, { childList: true, subtree: true });
-    return () => observer.disconnect();
+    observer.observe(document.body, { childList: true, subtree: true });
+    document.addEventListener("focusin", stop);
+    return stop;
   }, [pages, elements]);
 }
