@@ -145,6 +145,10 @@ test.describe("by keyboard alone", () => {
     await tabTo(page, panel.getByRole("slider", { name: "Lowest price" }));
     await page.keyboard.press("ArrowRight");
     await expect(priceText).not.toHaveText(before ?? "");
+    const moved = await priceText.textContent();
+    await tabTo(page, panel.getByRole("slider", { name: "Highest price" }));
+    await page.keyboard.press("ArrowLeft");
+    await expect(priceText).not.toHaveText(moved ?? "");
     const apply = button(panel, "APPLY");
     await tabTo(page, apply);
     // The panel is modal: Tab goes round inside it, never to the page behind.
@@ -241,15 +245,23 @@ test.describe("by keyboard alone", () => {
     await expect(trade).toBeFocused();
   });
 
-  test("my: the profile's rows and the leave alert", async ({ page, stack }) => {
+  test("my: every row, the leave alert and signing out", async ({ page, stack }) => {
     await playerWithPets(page, stack);
     await openHome(page, stack);
     await keyToTab(page, "My");
+    await expect(page.getByText("My Code : alice")).toBeVisible();
+    for (const name of ["Web Site", "Twitter", "Ether Scan", "White Paper", "Log Out"])
+      await tabTo(page, button(page, name));
     const leave = button(page, "Withdrawal Request");
     await press(page, leave);
     await expect(page.getByRole("alertdialog")).toBeVisible();
     await press(page, button(page.getByRole("alertdialog"), "No"));
     await expect(page.getByRole("alertdialog")).toHaveCount(0);
     await expect(leave).toBeFocused();
+    await tabTo(page, button(page, "Log Out"), { back: true });
+    await page.keyboard.press("Enter");
+    // The sign-in page comes in place of everything, and the focus with it.
+    await expect(button(page, "Continue with Google")).toBeVisible();
+    await expect(page.locator(".nav-page").locator(":focus")).toHaveCount(1);
   });
 });
