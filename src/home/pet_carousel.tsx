@@ -90,8 +90,8 @@ export function PetCarousel({
       role="group"
       aria-roledescription="carousel"
       aria-label="Your dogs"
-      // biome-ignore lint/a11y/noNoninteractiveTabindex: the carousel takes the arrow keys itself
-      tabIndex={0}
+      // The arrow keys turn it; with one dog there is nothing to turn.
+      tabIndex={many ? 0 : undefined}
       onKeyDown={keyed}
       onClick={tapped}
       data-own-swipe

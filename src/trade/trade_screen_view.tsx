@@ -36,7 +36,6 @@ export function TradeScreen() {
               aria-label="Rating and price filter"
               aria-haspopup="dialog"
               aria-expanded={state.endDrawerOpen}
-              data-testid="end-drawer-button"
               onClick={() => state.openEndDrawer()}
             >
               <Icon name="tune" size={24} />
