@@ -27,10 +27,9 @@ async function keyToTab(page: Page, name: "Home" | "Trade" | "Shop" | "Wallet" |
   const tabs = page.getByRole("tablist", { name: "Tabs" });
   await tabTo(page, tabs.getByRole("tab", { selected: true }), { back: true });
   await page.keyboard.press("Home");
-  for (let step = 0; step < 5; step++) {
-    if ((await tabs.getByRole("tab", { selected: true }).getAttribute("aria-label")) === name) break;
-    await page.keyboard.press("ArrowRight");
-  }
+  // The focus moves with the keys at once; the highlight follows the pages, which may still slide.
+  const focused = () => page.evaluate(() => document.activeElement?.getAttribute("aria-label"));
+  for (let step = 0; step < 5 && (await focused()) !== name; step++) await page.keyboard.press("ArrowRight");
   await expect(tabs.getByRole("tab", { name })).toHaveAttribute("aria-selected", "true");
   await expect(page.getByRole("tabpanel")).toHaveCount(1);
 }
@@ -175,6 +174,28 @@ test.describe("by keyboard alone", () => {
     await press(page, button(page, "Back"));
     await expect(page.getByTestId("trade-product-screen")).toHaveCount(0);
     await expect(card).toBeFocused();
+  });
+
+  test.describe("with motion", () => {
+    test.use({ reducedMotion: "no-preference" });
+
+    test("an alert opened while the one before still leaves gives the focus back where the first came from", async ({
+      page,
+      stack,
+    }) => {
+      await brunoOffersGrades(stack, [2]);
+      await playerWithPets(page, stack, [{ petNo: 0 }], { kibbleAmount: 100 });
+      await openHome(page, stack);
+      await keyToTab(page, "Trade");
+      await press(page, page.getByTestId("trade-card").first());
+      const buy = buyButton(page);
+      await press(page, buy);
+      await press(page, button(page.getByRole("alertdialog"), "Buy"));
+      const refusal = page.getByRole("alertdialog").filter({ hasText: "You don't have enough GTP." });
+      await press(page, button(refusal, "Ok"));
+      await expect(page.getByRole("alertdialog")).toHaveCount(0);
+      await expect(buy).toBeFocused();
+    });
   });
 
   test("shop: a purchase, and the new frame takes the focus", async ({ page, stack }) => {

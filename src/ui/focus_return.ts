@@ -3,15 +3,17 @@ const holders = new WeakMap<Element, HTMLElement | null>();
 
 /**
  * The element that holds the focus as `opening` opens (a dialog, a page), to be given it back later;
- * none when the page itself has it. Focus left in a dialog on its way out (still animating, taking no input) stands for
- * what that dialog will give it back to, so a chain of alerts ends where the first one began.
+ * none when the page itself has it. A dialog still on its way out (animating, inert, its focus lost)
+ * stands for what it will give the focus back to, so a chain of alerts ends where the first one began.
  */
 export function focusHolder(opening?: Element): HTMLElement | null {
   const active = document.activeElement;
-  let holder = active instanceof HTMLElement && active !== document.body ? active : null;
-  const leaving = holder?.closest("dialog");
-  if (leaving && (leaving.inert || !leaving.open) && holders.has(leaving))
-    holder = holders.get(leaving) ?? null;
+  const focused = active instanceof HTMLElement && active !== document.body ? active : null;
+  const leaving = [...document.querySelectorAll("dialog")]
+    .reverse()
+    .find((dialog) => dialog !== opening && (dialog.inert || !dialog.open) && holders.has(dialog));
+  const holder =
+    leaving && (focused === null || leaving.contains(focused)) ? (holders.get(leaving) ?? null) : focused;
   if (opening) holders.set(opening, holder);
   return holder;
 }
