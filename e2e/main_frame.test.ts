@@ -27,7 +27,8 @@ test.describe("main frame", () => {
       await expect(page.getByRole("tab", { name: "Wallet" })).toHaveAttribute("aria-selected", "true");
       await expect(page.locator(".tab-page")).toHaveCount(1);
       await expect(page.locator('.tab-page[data-tab-index="3"]')).toHaveCount(1);
-      expect((await highlights()).slice(-3)).toEqual(["Trade", "Shop", "Wallet"]);
+      // The highlight is drawn in a pass of its own, which may come after the pages have settled.
+      await expect.poll(async () => (await highlights()).slice(-3)).toEqual(["Trade", "Shop", "Wallet"]);
     });
   });
 
@@ -49,7 +50,7 @@ test.describe("main frame", () => {
     });
     await page.getByRole("tab", { name: "Wallet" }).tap();
     await expect(page.getByTestId("wallet-screen")).toBeVisible();
-    expect(await highlights()).toEqual(["Wallet"]);
+    await expect.poll(highlights).toEqual(["Wallet"]);
     const counts = await page.evaluate(() => (window as unknown as { pageCounts: number[] }).pageCounts);
     expect(counts.length).toBeGreaterThan(0);
     expect(Math.max(...counts)).toBe(1);
