@@ -2,6 +2,7 @@ import path from "node:path";
 import react from "@vitejs/plugin-react";
 import { defineConfig, loadEnv, type Plugin, runnerImport } from "vite";
 import { VitePWA } from "vite-plugin-pwa";
+import { checkPhonesSettings } from "./scripts/phones/phones_settings";
 
 const appRoot = import.meta.dirname;
 
@@ -142,6 +143,7 @@ function compileEntryEagerly(): Plugin {
 export default defineConfig(({ mode }) => {
   // The phone shell carries the app's files itself: no manifest, no service worker.
   const phones = mode === "phones";
+  if (phones) checkPhonesSettings(loadEnv(mode, appRoot, ["VITE_", "PAWTREK_"]));
   const backendOrigin = (loadEnv(mode, appRoot, "VITE_").VITE_BACKEND_ORIGIN ?? "")
     .trim()
     .replace(/\/+$/, "");

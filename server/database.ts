@@ -1,4 +1,5 @@
 import Database from "better-sqlite3";
+import { nickNameSkeleton } from "./nick_names";
 
 /**
  * Schema steps, applied in order, each in one transaction that ends with SQLite's user_version set to
@@ -113,10 +114,29 @@ const migrations: readonly string[] = [
   );
   CREATE INDEX gt_payout_pending ON gt_payout(id) WHERE status = 0;
   `,
+  // Each wallet converts GT for one player only: the first one credited from it. A game stored before
+  // binds each wallet to the player of its oldest credit.
+  `
+  CREATE TABLE gt_wallet_owner (
+    address TEXT PRIMARY KEY,
+    user_id INTEGER NOT NULL REFERENCES app_user(id),
+    reg_date INTEGER NOT NULL
+  );
+  INSERT OR IGNORE INTO gt_wallet_owner (address, user_id, reg_date)
+    SELECT from_address, user_id, reg_date FROM gt_credit ORDER BY id;
+  `,
+  // What each nickname looks like, so that a look-alike of a taken one is found by an index. Not unique:
+  // a game stored before may hold look-alikes already.
+  `
+  ALTER TABLE app_user ADD COLUMN nick_skeleton TEXT NOT NULL DEFAULT '';
+  UPDATE app_user SET nick_skeleton = nick_name_skeleton(nick_name);
+  CREATE INDEX app_user_by_nick_skeleton ON app_user(nick_skeleton);
+  `,
 ];
 
 /** Children before parents, so that deleting in this order never breaks a reference. */
 const deleteEverythingStatements = [
+  "DELETE FROM gt_wallet_owner",
   "DELETE FROM gt_credit",
   "DELETE FROM gt_payout",
   "DELETE FROM house_ledger",
@@ -147,7 +167,10 @@ export interface UserRow {
   id: number;
   uid: string;
   email: string;
+  /** As typed. */
   nick_name: string;
+  /** What the nickname looks like (`nickNameSkeleton`). */
+  nick_skeleton: string;
   referrer_id: number | null;
   ref_count: number;
   snack_count: number;
@@ -331,6 +354,9 @@ export class GameDatabase {
   constructor(path: string) {
     this.db = new Database(path);
     this.db.pragma("foreign_keys = ON");
+    this.db.function("nick_name_skeleton", { deterministic: true }, (nickName) =>
+      nickNameSkeleton(String(nickName)),
+    );
     if (path !== ":memory:") this.db.pragma("journal_mode = WAL");
     this.migrate();
   }
@@ -412,11 +438,18 @@ export class GameDatabase {
     return this.sql("SELECT * FROM app_user WHERE nick_name = ?").get(nickName) as UserRow | undefined;
   }
 
+  /** The oldest of the players whose nickname looks the same as one with this skeleton. */
+  userByNickSkeleton(skeleton: string): UserRow | undefined {
+    return this.sql("SELECT * FROM app_user WHERE nick_skeleton = ? ORDER BY id LIMIT 1").get(skeleton) as
+      | UserRow
+      | undefined;
+  }
+
   addUser(user: NewUser): number {
     const result = this.sql(
-      `INSERT INTO app_user (uid, email, nick_name, referrer_id, snack_ready_at, mine_level, reg_date)
-         VALUES (@uid, @email, @nickName, @referrerId, @now, @mineLevel, @now)`,
-    ).run(user);
+      `INSERT INTO app_user (uid, email, nick_name, nick_skeleton, referrer_id, snack_ready_at, mine_level, reg_date)
+         VALUES (@uid, @email, @nickName, @nickSkeleton, @referrerId, @now, @mineLevel, @now)`,
+    ).run({ ...user, nickSkeleton: nickNameSkeleton(user.nickName) });
     return Number(result.lastInsertRowid);
   }
 
@@ -700,6 +733,22 @@ export class GameDatabase {
          ON CONFLICT(tx_hash) DO NOTHING`,
     ).run(credit);
     return result.changes === 1;
+  }
+
+  /** The player a wallet converts GT for, or undefined while none has been credited from it. */
+  gtWalletOwner(address: string): number | undefined {
+    const row = this.sql("SELECT user_id FROM gt_wallet_owner WHERE address = ?").get(address) as
+      | { user_id: number }
+      | undefined;
+    return row?.user_id;
+  }
+
+  /** Binds a wallet to a player unless it is bound already; false when it is another player's. */
+  bindGtWallet(address: string, userId: number, now: number): boolean {
+    this.sql(
+      "INSERT INTO gt_wallet_owner (address, user_id, reg_date) VALUES (?, ?, ?) ON CONFLICT(address) DO NOTHING",
+    ).run(address, userId, now);
+    return this.gtWalletOwner(address) === userId;
   }
 
   gtCreditByHash(txHash: string): GtCreditRow | undefined {
