@@ -160,8 +160,6 @@ export type HouseReason = (typeof HouseReason)[keyof typeof HouseReason];
 export const TradeStatus = { open: 0, sold: 1, withdrawn: 2 } as const;
 /** State of a GT payout: the GTP is debited while it is pending, and given back when it is refunded. */
 export const PayoutStatus = { pending: 0, paid: 1, refunded: 2 } as const;
-/** `use_yn` of an account. */
-export const AccountState = { active: 1, closed: 2 } as const;
 
 export interface UserRow {
   id: number;

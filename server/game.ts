@@ -1,6 +1,7 @@
+import { AccountState } from "../src/dto/states";
 import type { JsonObject } from "../src/json";
 import type { Clock } from "./clock";
-import { AccountState, type GameDatabase, type UserRow } from "./database";
+import type { GameDatabase, UserRow } from "./database";
 import { type ApiAnswer, Refusal } from "./envelope";
 import { type Identity, identity } from "./request_body";
 import type { ServiceSettings } from "./service_settings";

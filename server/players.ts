@@ -1,4 +1,5 @@
-import { AccountState, type GameDatabase, type UserRow } from "./database";
+import { AccountState } from "../src/dto/states";
+import type { GameDatabase, UserRow } from "./database";
 import { Refusal } from "./envelope";
 import type { GameContext } from "./game";
 import { hasInvisibleCharacters, nickNameSkeleton } from "./nick_names";

@@ -1,7 +1,8 @@
 import { getAddress } from "viem";
+import { AccountState, ConversionCode } from "../../src/dto/states";
 import type { JsonObject } from "../../src/json";
 import { ChainRpcError, ChainUnavailableError } from "../chain_rpc";
-import { AccountState, HouseReason } from "../database";
+import { HouseReason } from "../database";
 import { Refusal, succeed } from "../envelope";
 import { activeSender, type GameContext, type RouteTable, requireOpen } from "../game";
 import { verifyGtDeposit } from "../gt_deposits";
@@ -138,7 +139,7 @@ export const walletRoutes: RouteTable = {
       throw new Refusal("TX_WRONG_SENDER", "The treasury's own GT can't be converted.");
     }
     const alreadyCredited = new Refusal(
-      "TX_ALREADY_CREDITED",
+      ConversionCode.alreadyCredited,
       "This transaction has already been converted.",
     );
     if (game.db.gtCreditByHash(txHash) !== undefined) throw alreadyCredited;
