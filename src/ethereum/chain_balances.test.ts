@@ -1,8 +1,8 @@
 import { readFileSync } from "node:fs";
 import { describe, expect, it } from "vitest";
 import { EthRpcClient, RpcError } from "../platform/eth_rpc";
-import { answeringFetch, type FakeAnswer, recordingFetch } from "../testing/recording_fetch";
 import { etherBalance, query, tokenBalance } from "./chain_balances";
+import { answeringFetch, type FakeAnswer, recordingFetch } from "./testing/recording_fetch";
 
 const abiText = readFileSync(new URL("../../public/assets/abi/abi.json", import.meta.url), "utf8");
 const contractAddress = "0x5FbDB2315678afecb367f032d93F642f64180aa3";

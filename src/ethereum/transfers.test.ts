@@ -5,9 +5,9 @@ import { describe, expect, it } from "vitest";
 import { FakeTime } from "../platform/clock";
 import { MemoryDebugLog } from "../platform/debug_log";
 import { EthRpcClient, type Hex, type RpcFetch } from "../platform/eth_rpc";
-import { answeringFetch, type FakeAnswer, recordingFetch } from "../testing/recording_fetch";
 import { ChainError, type ChainErrorKind } from "./chain_error";
 import { sendEther } from "./ether_transfer";
+import { answeringFetch, type FakeAnswer, recordingFetch } from "./testing/recording_fetch";
 import { sendCoin, submit, type TokenWallet, transferToAddr } from "./token_transfers";
 
 const abiText = readFileSync(new URL("../../public/assets/abi/abi.json", import.meta.url), "utf8");

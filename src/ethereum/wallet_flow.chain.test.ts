@@ -10,8 +10,8 @@ import { EthRpcClient } from "../platform/eth_rpc";
 import { LocalStorageKeyValue } from "../platform/key_value";
 import { WebCredentialStore } from "../platform/secure_storage_web";
 import { PreferenceStore } from "../storage/preference_store";
-import { recordingFetch } from "../testing/recording_fetch";
 import { sendEther } from "./ether_transfer";
+import { recordingFetch } from "./testing/recording_fetch";
 import { createKey, secureRandomBytes, WalletAddress } from "./wallet_creation";
 import { WalletKeys } from "./wallet_keys";
 

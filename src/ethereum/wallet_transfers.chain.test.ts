@@ -4,9 +4,9 @@ import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { type LocalChain, startLocalChain } from "../../chain/local_chain";
 import { MemoryDebugLog } from "../platform/debug_log";
 import { EthRpcClient } from "../platform/eth_rpc";
-import { answeringFetch, recordingFetch } from "../testing/recording_fetch";
 import { etherBalance, tokenBalance } from "./chain_balances";
 import { sendEther } from "./ether_transfer";
+import { answeringFetch, recordingFetch } from "./testing/recording_fetch";
 import { sendCoin, submit, transferToAddr } from "./token_transfers";
 import { createKey } from "./wallet_creation";
 

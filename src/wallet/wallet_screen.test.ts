@@ -3,9 +3,9 @@ import { Transaction } from "ethers";
 import { toFunctionSelector } from "viem";
 import { describe, expect, it } from "vitest";
 import { secretClipboardMs } from "../ethereum/secret_clipboard";
+import { answeringFetch, type FakeAnswer, recordingFetch } from "../ethereum/testing/recording_fetch";
 import { double, encodeJson } from "../json";
 import { fakeApp, refusal } from "../testing/fake_app";
-import { answeringFetch, type FakeAnswer, recordingFetch } from "../testing/recording_fetch";
 import { WalletScreenState } from "./wallet_screen";
 
 const abiText = readFileSync(new URL("../../public/assets/abi/abi.json", import.meta.url), "utf8");

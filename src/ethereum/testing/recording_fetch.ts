@@ -1,4 +1,4 @@
-import type { RpcFetch } from "../platform/eth_rpc";
+import type { RpcFetch } from "../../platform/eth_rpc";
 
 /** One JSON-RPC request as it went over the wire. */
 export type RecordedRequest = {
