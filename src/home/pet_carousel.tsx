@@ -1,12 +1,9 @@
-import useEmblaCarousel from "embla-carousel-react";
-import { type RefObject, useEffect, useRef, useState } from "react";
+import { type RefObject, useEffect, useLayoutEffect, useRef, useState } from "react";
 import type { PetDetail } from "../dto/pet_detail";
 import { gradeClass } from "../theme/theme_css";
 import { homeAnimation, walkingPicture } from "../ui/assets";
+import { LoopingPages } from "./looping_pages";
 import "./pet_carousel.css";
-
-/** Looping needs the other slides to cover the view: three at 80 %, so two pets are shown twice. */
-const fewestLoopingSlides = 3;
 
 /**
  * The layers of the dog at home, each a view of the grade's picture; "base" is the file itself and
@@ -15,10 +12,18 @@ const fewestLoopingSlides = 3;
  */
 const homeLayers = ["base", "back", "tail", "ear-left", "ear-right", "eyes"] as const;
 
+/** The share of a page a drag must move the row to turn the page when the finger lifts. */
+const turnShare = 0.25;
+
+/** Without scrollend (older WebKit), a scroll counts as settled after this long without a move. */
+const settleQuietMs = 150;
+
 /**
- * The user's pets, one card per page, wrapping around without end. Only a page change made by the
- * user reports a selection; a selection the screen changed itself (a shorter list) is followed.
- * Only the card in the middle moves, and only while the carousel is on screen in a visible page.
+ * The user's pets, one card per page, wrapping around without end. The browser scrolls and snaps the
+ * row itself, off the main thread; the page it comes to rest on is read once the scroll has settled.
+ * Only a page change made by the user reports a selection; a selection the screen changed itself (a
+ * shorter list) is followed. Only the card in the middle moves, and only while the carousel is on
+ * screen in a visible page.
  */
 export function PetCarousel({
   pets,
@@ -33,58 +38,65 @@ export function PetCarousel({
   onSelect: (index: number) => void;
 }) {
   const count = pets.length;
-  const many = count > 1;
-  const copies = many ? Math.ceil(fewestLoopingSlides / count) : 1;
-  const [viewport, embla] = useEmblaCarousel({ loop: many, align: "center", watchDrag: many, startIndex: 0 });
-  const selected = useRef({ index: selectedIndex, onSelect });
-  selected.current = { index: selectedIndex, onSelect };
-  const [middleSlide, setMiddleSlide] = useState(0);
+  const pages = new LoopingPages(count);
+  const [settledOn, setSettledOn] = useState(selectedIndex);
+  // The page at rest: the one the user last settled on while it still shows the selected pet.
+  const resting =
+    settledOn < pages.slides && pages.petAt(settledOn) === selectedIndex ? settledOn : selectedIndex;
+  const now = useRef({ resting, selectedIndex, onSelect });
+  now.current = { resting, selectedIndex, onSelect };
   const carousel = useRef<HTMLDivElement>(null);
   const seen = useSeen(carousel);
 
-  useEffect(() => {
-    if (!embla) return;
-    const pageChanged = () => {
-      setMiddleSlide(embla.selectedScrollSnap());
-      const index = embla.selectedScrollSnap() % count;
-      if (index !== selected.current.index) selected.current.onSelect(index);
-    };
-    // A list of another length rebuilds the slides without a page change.
-    const rebuilt = () => setMiddleSlide(embla.selectedScrollSnap());
-    embla.on("select", pageChanged);
-    embla.on("reInit", rebuilt);
-    rebuilt();
-    return () => {
-      embla.off("select", pageChanged);
-      embla.off("reInit", rebuilt);
-    };
-  }, [embla, count]);
+  // Before the frame that shows the row turned: the page at rest in the middle.
+  useLayoutEffect(() => {
+    if (carousel.current) showPlace(carousel.current, new LoopingPages(count).placeOf(resting, resting));
+  }, [count, resting]);
 
   useEffect(() => {
-    if (embla && embla.selectedScrollSnap() % count !== selectedIndex) embla.scrollTo(selectedIndex, true);
-  }, [embla, count, selectedIndex]);
+    const element = carousel.current;
+    if (!element || count < 2) return;
+    const rows = new LoopingPages(count);
+    // A drag of a quarter page turns the page, as far as the finger goes or not.
+    const lifted = () => {
+      const width = pageWidth(element);
+      const moved = element.scrollLeft / width - rows.restingPlace;
+      if (Math.abs(moved) < turnShare || Math.abs(moved) >= 1) return;
+      element.scrollTo({ left: (rows.restingPlace + Math.sign(moved)) * width, behavior: "smooth" });
+    };
+    element.addEventListener("touchend", lifted, { passive: true });
+    const stop = whenScrollSettles(element, () => {
+      const place = placeInView(element);
+      if (place === rows.restingPlace) return;
+      const slide = rows.slideAt(place, now.current.resting);
+      setSettledOn(slide);
+      if (rows.petAt(slide) !== now.current.selectedIndex) now.current.onSelect(rows.petAt(slide));
+    });
+    return () => {
+      element.removeEventListener("touchend", lifted);
+      stop();
+    };
+  }, [count]);
 
   return (
     <div
-      className="pet-carousel"
-      ref={(element) => {
-        viewport(element);
-        carousel.current = element;
-      }}
+      className={`pet-carousel ${pages.wraps ? "" : "pet-carousel--single"}`}
+      ref={carousel}
       data-own-swipe
       data-testid="pet-carousel"
     >
       <div className="pet-carousel-track">
-        {Array.from({ length: count * copies }, (_, slide) => {
-          const pet = pets[slide % count];
+        {Array.from({ length: pages.slides }, (_, slide) => {
+          const pet = pets[pages.petAt(slide)];
           if (!pet) return null;
-          const live = seen && slide === middleSlide;
+          const live = seen && slide === resting;
           return (
             <div
               key={`${pet.id}-${Math.floor(slide / count)}`}
-              className={`pet-carousel-page ${many ? "" : "pet-carousel-page--single"}`}
+              className={`pet-carousel-page ${pages.wraps ? "" : "pet-carousel-page--single"}`}
+              style={{ order: pages.placeOf(slide, resting) }}
               data-testid="pet-page"
-              data-index={slide % count}
+              data-index={pages.petAt(slide)}
             >
               <div
                 className={`pet-card ${gradeClass(pet.petNo)} ${live ? "pet-card--live" : ""}`}
@@ -108,6 +120,59 @@ export function PetCarousel({
       </div>
     </div>
   );
+}
+
+/** The width of a page; the row starts and ends with half the rest of the carousel's width. */
+function pageWidth(carousel: HTMLElement): number {
+  return carousel.querySelector<HTMLElement>(".pet-carousel-page")?.offsetWidth || 1;
+}
+
+/** The place in the row whose page is in the middle of the carousel. */
+function placeInView(carousel: HTMLElement): number {
+  return Math.round(carousel.scrollLeft / pageWidth(carousel));
+}
+
+/** Puts the page at `place` in the middle at once, without a scroll animation. */
+function showPlace(carousel: HTMLElement, place: number): void {
+  const left = place * pageWidth(carousel);
+  if (Math.abs(carousel.scrollLeft - left) >= 1) carousel.scrollTo({ left, behavior: "instant" });
+}
+
+/**
+ * Calls `settled` each time a scroll of the element has come to rest with no finger on it; gives the
+ * function that stops it.
+ */
+function whenScrollSettles(element: HTMLElement, settled: () => void): () => void {
+  if ("onscrollend" in window) {
+    element.addEventListener("scrollend", settled);
+    return () => element.removeEventListener("scrollend", settled);
+  }
+  let touching = false;
+  let quiet: ReturnType<typeof setTimeout> | undefined;
+  const wait = () => {
+    clearTimeout(quiet);
+    quiet = setTimeout(() => {
+      if (!touching) settled();
+    }, settleQuietMs);
+  };
+  const down = () => {
+    touching = true;
+  };
+  const up = () => {
+    touching = false;
+    wait();
+  };
+  element.addEventListener("scroll", wait, { passive: true });
+  element.addEventListener("touchstart", down, { passive: true });
+  element.addEventListener("touchend", up, { passive: true });
+  element.addEventListener("touchcancel", up, { passive: true });
+  return () => {
+    clearTimeout(quiet);
+    element.removeEventListener("scroll", wait);
+    element.removeEventListener("touchstart", down);
+    element.removeEventListener("touchend", up);
+    element.removeEventListener("touchcancel", up);
+  };
 }
 
 /** The dog at home: its layers stacked on a square, scaled to fit, at the bottom in the middle. */
