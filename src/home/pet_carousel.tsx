@@ -57,15 +57,29 @@ export function PetCarousel({
     const element = carousel.current;
     if (!element || count < 2) return;
     const rows = new LoopingPages(count);
+    // The card in the middle holds still under a finger: running, it would have every frame of the
+    // scroll restyle it on the main thread.
+    const touched = () => {
+      element.dataset.moving = "";
+    };
+    const rested = () => {
+      delete element.dataset.moving;
+    };
     // A drag of a quarter page turns the page, as far as the finger goes or not.
     const lifted = () => {
       const width = pageWidth(element);
       const moved = element.scrollLeft / width - rows.restingPlace;
-      if (Math.abs(moved) < turnShare || Math.abs(moved) >= 1) return;
+      if (Math.abs(moved) >= 1) return;
+      if (Math.abs(moved) < turnShare) {
+        if (Math.abs(moved) * width < 1) rested();
+        return;
+      }
       element.scrollTo({ left: (rows.restingPlace + Math.sign(moved)) * width, behavior: "smooth" });
     };
+    element.addEventListener("touchstart", touched, { passive: true });
     element.addEventListener("touchend", lifted, { passive: true });
     const stop = whenScrollSettles(element, () => {
+      rested();
       const place = placeInView(element);
       if (place === rows.restingPlace) return;
       const slide = rows.slideAt(place, now.current.resting);
@@ -73,6 +87,7 @@ export function PetCarousel({
       if (rows.petAt(slide) !== now.current.selectedIndex) now.current.onSelect(rows.petAt(slide));
     });
     return () => {
+      element.removeEventListener("touchstart", touched);
       element.removeEventListener("touchend", lifted);
       stop();
     };
