@@ -3,7 +3,8 @@ import { useApp } from "./app_context";
 
 /**
  * A plain modal dialog in the top layer. A tap beside it closes it only when `dismissible`; the system
- * back action always closes it.
+ * back action always closes it. A dialog opened often can stay mounted with `open` false, so that
+ * opening it only shows what is there already.
  */
 export function PlainDialog({
   title,
@@ -12,6 +13,7 @@ export function PlainDialog({
   onClose,
   dismissible,
   className,
+  open = true,
 }: {
   title: ReactNode;
   children: ReactNode;
@@ -19,6 +21,7 @@ export function PlainDialog({
   onClose: () => void;
   dismissible: boolean;
   className?: string;
+  open?: boolean;
 }) {
   const app = useApp();
   const ref = useRef<HTMLDialogElement>(null);
@@ -29,14 +32,14 @@ export function PlainDialog({
 
   useEffect(() => {
     const dialog = ref.current;
-    if (!dialog) return;
+    if (!dialog || !open) return;
     dialog.showModal();
     const forget = app.back.register(() => close.current());
     return () => {
       forget();
       dialog.close();
     };
-  }, [app]);
+  }, [app, open]);
 
   return (
     // biome-ignore lint/a11y/useKeyWithClickEvents: the click is the tap beside the dialog; Esc closes it through onCancel
