@@ -57,28 +57,39 @@ export function PetCarousel({
     const element = carousel.current;
     if (!element || count < 2) return;
     const rows = new LoopingPages(count);
+    // Where the carousel scrolls itself to, once a drag of a quarter page has been let go.
+    let turningTo: number | null = null;
+    const endTurn = () => {
+      turningTo = null;
+      delete element.dataset.turning;
+    };
     // The card in the middle holds still under a finger: running, it would have every frame of the
     // scroll restyle it on the main thread.
     const touched = () => {
+      endTurn();
       element.dataset.moving = "";
     };
     const rested = () => {
       delete element.dataset.moving;
     };
-    // A drag of a quarter page turns the page, as far as the finger goes or not.
+    // A drag of a quarter page turns the page, as far as the finger goes or not: the carousel stops
+    // snapping and scrolls to the next page itself, which also ends a fling there.
     const lifted = () => {
       const width = pageWidth(element);
       const moved = element.scrollLeft / width - rows.restingPlace;
-      if (Math.abs(moved) >= 1) return;
-      if (Math.abs(moved) < turnShare) {
-        if (Math.abs(moved) * width < 1) rested();
-        return;
-      }
-      element.scrollTo({ left: (rows.restingPlace + Math.sign(moved)) * width, behavior: "smooth" });
+      if (Math.abs(moved) * width < 1) rested();
+      if (Math.abs(moved) < turnShare || Math.abs(moved) >= 1) return;
+      turningTo = (rows.restingPlace + Math.sign(moved)) * width;
+      element.dataset.turning = "";
+      element.scrollTo({ left: turningTo, behavior: "smooth" });
     };
     element.addEventListener("touchstart", touched, { passive: true });
     element.addEventListener("touchend", lifted, { passive: true });
     const stop = whenScrollSettles(element, () => {
+      if (turningTo !== null) {
+        if (Math.abs(element.scrollLeft - turningTo) >= 1) return;
+        endTurn();
+      }
       rested();
       const place = placeInView(element);
       if (place === rows.restingPlace) return;
