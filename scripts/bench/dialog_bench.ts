@@ -1,5 +1,5 @@
 import path from "node:path";
-import type { Browser, Locator, Page } from "@playwright/test";
+import type { Browser, CDPSession, Locator, Page } from "@playwright/test";
 import { type RunningServer, startServer } from "../../server/app_server";
 import {
   addPlayerWithPets,
@@ -39,11 +39,16 @@ async function watchEvents(page: Page): Promise<void> {
 }
 
 /**
- * Taps the control, lets the page settle, and gives the tap's duration as Event Timing has it: the
- * longest entry of the interaction, from the touch to the frame that shows what it did.
+ * Taps the middle of the control, lets the page settle, and gives the tap's duration as Event Timing
+ * has it: the longest entry of the interaction, from the touch to the frame that shows what it did. The
+ * touch goes straight to the browser: Playwright's own tap would run its checks in the page meanwhile.
  */
-async function tapDuration(page: Page, control: Locator): Promise<number> {
-  await control.tap();
+async function tapDuration(page: Page, cdp: CDPSession, control: Locator): Promise<number> {
+  const box = await control.boundingBox();
+  if (!box) throw new Error("the control is not on screen");
+  const touchPoints = [{ x: box.x + box.width / 2, y: box.y + box.height / 2, id: 1 }];
+  await cdp.send("Input.dispatchTouchEvent", { type: "touchStart", touchPoints });
+  await cdp.send("Input.dispatchTouchEvent", { type: "touchEnd", touchPoints: [] });
   await new Promise((resolve) => setTimeout(resolve, settleMs));
   const entries = await page.evaluate(() => {
     const seen = (window as unknown as { benchEvents: { id: number; duration: number }[] }).benchEvents;
@@ -58,15 +63,15 @@ interface Taps {
 }
 
 async function appTaps(browser: Browser, server: RunningServer, taps: Taps): Promise<void> {
-  const { page } = await throttledPhonePage(browser);
+  const { page, cdp } = await throttledPhonePage(browser);
   try {
     await openHome(page, server, seller);
     await watchEvents(page);
     const dialog = page.getByRole("dialog", { name: "Would you like to sell your dog?" });
     for (let cycle = 0; cycle < cycles; cycle++) {
-      taps.open.push(await tapDuration(page, page.getByRole("button", { name: "Sell pet" })));
+      taps.open.push(await tapDuration(page, cdp, page.getByRole("button", { name: "Sell pet" })));
       await dialog.waitFor();
-      taps.close.push(await tapDuration(page, dialog.getByRole("button", { name: "CANCEL" })));
+      taps.close.push(await tapDuration(page, cdp, dialog.getByRole("button", { name: "CANCEL" })));
       await dialog.waitFor({ state: "detached" });
     }
   } finally {
@@ -75,7 +80,7 @@ async function appTaps(browser: Browser, server: RunningServer, taps: Taps): Pro
 }
 
 async function bareTaps(browser: Browser, server: RunningServer, taps: Taps): Promise<void> {
-  const { page } = await throttledPhonePage(browser);
+  const { page, cdp } = await throttledPhonePage(browser);
   try {
     await page.goto(`${server.url}/dialog.html`);
     const open = page.getByRole("button", { name: "Open" });
@@ -83,9 +88,9 @@ async function bareTaps(browser: Browser, server: RunningServer, taps: Taps): Pr
     await watchEvents(page);
     const dialog = page.getByRole("dialog", { name: "Bare dialog" });
     for (let cycle = 0; cycle < cycles; cycle++) {
-      taps.open.push(await tapDuration(page, open));
+      taps.open.push(await tapDuration(page, cdp, open));
       await dialog.waitFor();
-      taps.close.push(await tapDuration(page, dialog.getByRole("button", { name: "CANCEL" })));
+      taps.close.push(await tapDuration(page, cdp, dialog.getByRole("button", { name: "CANCEL" })));
       await dialog.waitFor({ state: "hidden" });
     }
   } finally {
