@@ -108,6 +108,8 @@ export function PetCarousel({
     <div
       className={`pet-carousel ${pages.wraps ? "" : "pet-carousel--single"}`}
       ref={carousel}
+      // A row that scrolls is reached from the keyboard too, whose arrows then turn its pages.
+      tabIndex={pages.wraps ? 0 : undefined}
       data-own-swipe
       data-testid="pet-carousel"
     >
