@@ -1,7 +1,16 @@
-import { type RefObject, useEffect, useLayoutEffect, useRef, useState } from "react";
+import {
+  type KeyboardEvent,
+  type MouseEvent,
+  type RefObject,
+  useEffect,
+  useLayoutEffect,
+  useRef,
+  useState,
+} from "react";
 import type { PetDetail } from "../dto/pet_detail";
 import { gradeClass } from "../theme/theme_css";
 import { homeAnimation, walkingPicture } from "../ui/assets";
+import { motionReduced } from "../ui/motion";
 import { LoopingPages } from "./looping_pages";
 import "./pet_carousel.css";
 
@@ -19,11 +28,11 @@ const turnShare = 0.25;
 const settleQuietMs = 150;
 
 /**
- * The user's pets, one card per page, wrapping around without end. The browser scrolls and snaps the
- * row itself, off the main thread; the page it comes to rest on is read once the scroll has settled.
- * Only a page change made by the user reports a selection; a selection the screen changed itself (a
- * shorter list) is followed. Only the card in the middle moves, and only while the carousel is on
- * screen in a visible page.
+ * The user's pets, one card per page, wrapping around without end, turned by a swipe, a tap on a card
+ * at either side or the arrow keys. The browser scrolls and snaps the row itself, off the main thread;
+ * the page it comes to rest on is read once the scroll has settled. Only a page change made by the user
+ * reports a selection; a selection the screen changed itself (a shorter list) is followed. Only the
+ * card in the middle moves, and only while the carousel is on screen in a visible page.
  */
 export function PetCarousel({
   pets,
@@ -104,12 +113,36 @@ export function PetCarousel({
     };
   }, [count]);
 
+  // A tap on a card peeking in at a side brings it to the middle, which selects it once the scroll
+  // settles; a drag scrolls the row and is no tap.
+  const tapped = (event: MouseEvent<HTMLDivElement>) => {
+    const page = (event.target as Element).closest<HTMLElement>("[data-slide]");
+    const element = carousel.current;
+    if (!element || !page || !pages.wraps) return;
+    const place = pages.placeOf(Number(page.dataset.slide), resting);
+    if (place !== placeInView(element)) turnTo(element, place);
+  };
+  const keyed = (event: KeyboardEvent<HTMLDivElement>) => {
+    const element = carousel.current;
+    if (!element || !pages.wraps || (event.key !== "ArrowLeft" && event.key !== "ArrowRight")) return;
+    event.preventDefault();
+    // From the page in view, so that keys pressed while the row still moves go on from where it heads.
+    const place = placeInView(element) + (event.key === "ArrowLeft" ? -1 : 1);
+    turnTo(element, Math.min(Math.max(place, 0), pages.slides - 1));
+  };
+
   return (
+    // biome-ignore lint/a11y/useSemanticElements: a carousel is a group of slides, not a form's fieldset
     <div
       className={`pet-carousel ${pages.wraps ? "" : "pet-carousel--single"}`}
       ref={carousel}
-      // A row that scrolls is reached from the keyboard too, whose arrows then turn its pages.
+      role="group"
+      aria-roledescription="carousel"
+      aria-label="Your dogs"
+      // The arrow keys turn it; with one dog there is nothing to turn.
       tabIndex={pages.wraps ? 0 : undefined}
+      onKeyDown={keyed}
+      onClick={tapped}
       data-own-swipe
       data-testid="pet-carousel"
     >
@@ -119,12 +152,19 @@ export function PetCarousel({
           if (!pet) return null;
           const live = seen && slide === resting;
           return (
+            // biome-ignore lint/a11y/useSemanticElements: a slide of the carousel, not a form's fieldset
             <div
               key={`${pet.id}-${Math.floor(slide / count)}`}
               className={`pet-carousel-page ${pages.wraps ? "" : "pet-carousel-page--single"}`}
               style={{ order: pages.placeOf(slide, resting) }}
+              role="group"
+              aria-roledescription="slide"
+              aria-label={`dog ${pages.petAt(slide) + 1} of ${count}`}
+              // Only the card in the middle is read: the others are copies or peek in at the sides.
+              aria-hidden={slide !== resting || undefined}
               data-testid="pet-page"
               data-index={pages.petAt(slide)}
+              data-slide={slide}
             >
               <div
                 className={`pet-card ${gradeClass(pet.petNo)} ${live ? "pet-card--live" : ""}`}
@@ -146,6 +186,9 @@ export function PetCarousel({
           );
         })}
       </div>
+      <span className="pet-carousel-status" aria-live="polite">
+        {pages.wraps ? `dog ${pages.petAt(resting) + 1} of ${count}` : ""}
+      </span>
     </div>
   );
 }
@@ -164,6 +207,11 @@ function placeInView(carousel: HTMLElement): number {
 function showPlace(carousel: HTMLElement, place: number): void {
   const left = place * pageWidth(carousel);
   if (Math.abs(carousel.scrollLeft - left) >= 1) carousel.scrollTo({ left, behavior: "instant" });
+}
+
+/** Scrolls the page at `place` to the middle: smoothly, or at once when less motion is asked for. */
+function turnTo(carousel: HTMLElement, place: number): void {
+  carousel.scrollTo({ left: place * pageWidth(carousel), behavior: motionReduced() ? "instant" : "smooth" });
 }
 
 /**

@@ -1,5 +1,6 @@
-import { type ReactNode, useEffect, useId, useRef } from "react";
+import { type ReactNode, useEffect, useId, useLayoutEffect, useRef } from "react";
 import { useApp } from "./app_context";
+import { focusHolder, returnFocus } from "./focus_return";
 
 /**
  * A plain modal dialog in the top layer. A tap beside it closes it only when `dismissible`; the system
@@ -29,6 +30,18 @@ export function PlainDialog({
   const contentId = useId();
   const close = useRef(onClose);
   close.current = onClose;
+
+  // What held the focus is noted before the dialog takes it. Closed while still in the page (and
+  // before a dialog opened in the same pass takes the focus), it gives the focus back.
+  useLayoutEffect(() => {
+    const dialog = ref.current;
+    if (!dialog || !open) return;
+    const holder = focusHolder(dialog);
+    return () => {
+      dialog.close();
+      returnFocus(holder, dialog);
+    };
+  }, [open]);
 
   useEffect(() => {
     const dialog = ref.current;
