@@ -201,6 +201,11 @@ test.describe("accessibility", () => {
       await expect(conversion).toBeVisible({ timeout: 500 });
     }).toPass();
     await audit(page, "the conversion dialog", conversion);
+    await conversion.getByRole("button", { name: "Cancel" }).tap();
+
+    await openTab(page, "My");
+    await page.getByRole("button", { name: "Log Out" }).tap();
+    await audit(page, "the question before the wallet key goes", page.getByRole("alertdialog"));
   });
 
   test("profile and its leave alert", async ({ page, stack }) => {
