@@ -37,7 +37,8 @@ export interface BackendAction {
   /**
    * A change of money or ownership: once it is sent, its outcome is shown even when the screen closes
    * before the answer, over whatever page is open then, so that nobody does it again unaware. Alerts
-   * of a function feedback go through `lastingAlert` then.
+   * of a function feedback go through `lastingAlert` then. A screen closed during the service check
+   * still sends nothing.
    */
   readonly lasting?: boolean;
   readonly onSuccess?: Feedback<Outcome>;
