@@ -5,7 +5,7 @@ import { alice, bruno, expect, type LocalStack, test, touchDrag } from "./local_
 import { openTab } from "./market_helpers";
 
 /**
- * What one screen, dialog, sheet or panel must hold: no critical or serious axe finding (its drawn
+ * What one screen, dialog, sheet or panel must hold: no critical, serious or moderate axe finding (its drawn
  * colours aside), every text at 4.5:1 once the system asks for more contrast, and every tappable thing
  * in it at least 48 × 48.
  */

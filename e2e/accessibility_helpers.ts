@@ -1,8 +1,11 @@
 import AxeBuilder from "@axe-core/playwright";
 import type { Locator, Page } from "@playwright/test";
 
-/** WCAG 2.1 levels A and AA. */
-const wcagTags = ["wcag2a", "wcag2aa", "wcag21a", "wcag21aa"];
+/** WCAG 2.1 levels A and AA, and axe's best practices. */
+const auditTags = ["wcag2a", "wcag2aa", "wcag21a", "wcag21aa", "best-practice"];
+
+/** The impacts a screen may not have a finding of. */
+const blocking = new Set(["critical", "serious", "moderate"]);
 
 /** One axe rule broken on the page: the rule, how bad, and where. */
 export interface Finding {
@@ -12,19 +15,19 @@ export interface Finding {
 }
 
 /**
- * The critical and serious axe findings of the page as it stands. The colours the screens are drawn in
+ * The critical, serious and moderate axe findings of the page as it stands. The colours the screens are drawn in
  * are fixed by design, so by default contrast is left to `contrastFindings`.
  */
 export async function axeFindings(page: Page): Promise<Finding[]> {
   const results = await new AxeBuilder({ page })
     .options({
-      runOnly: { type: "tag", values: wcagTags },
+      runOnly: { type: "tag", values: auditTags },
       // Names that hold the visible text are checked by a rule axe still calls experimental.
       rules: { "color-contrast": { enabled: false }, "label-content-name-mismatch": { enabled: true } },
     })
     .analyze();
   return results.violations
-    .filter((violation) => violation.impact === "critical" || violation.impact === "serious")
+    .filter((violation) => blocking.has(violation.impact ?? ""))
     .map((violation) => ({
       rule: violation.id,
       impact: violation.impact ?? "",

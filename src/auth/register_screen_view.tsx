@@ -1,3 +1,4 @@
+import { useId } from "react";
 import { useApp } from "../ui/app_context";
 import { dogPicture } from "../ui/assets";
 import { Icon, type IconName } from "../ui/icons";
@@ -71,14 +72,18 @@ function RegisterField({
   inputMode?: "email";
   className: string;
 }) {
+  const errorId = useId();
+  const empty = value === "";
   return (
     <div className={`register-field ${className}`}>
-      <label className="register-input">
+      <label className="register-input kit-text-field">
         <Icon name={icon} size={22} />
         <input
           value={value}
           placeholder={hint}
           aria-label={hint}
+          aria-invalid={empty}
+          aria-describedby={empty ? errorId : undefined}
           inputMode={inputMode}
           type="text"
           autoCapitalize="off"
@@ -86,7 +91,11 @@ function RegisterField({
           onChange={(event) => onChange(event.target.value)}
         />
       </label>
-      {value === "" && <span className="register-error kit-small-body">Can't be empty</span>}
+      {empty && (
+        <span id={errorId} className="register-error kit-small-body">
+          Can't be empty
+        </span>
+      )}
     </div>
   );
 }

@@ -2,7 +2,7 @@ import useEmblaCarousel from "embla-carousel-react";
 import { type RefObject, useEffect, useRef, useState } from "react";
 import type { PetDetail } from "../dto/pet_detail";
 import { gradeClass } from "../theme/theme_css";
-import { homeAnimation, walkingPicture } from "../ui/assets";
+import { dogPictureText, homeAnimation, walkingPicture } from "../ui/assets";
 import "./pet_carousel.css";
 
 /** Looping needs the other slides to cover the view: three at 80 %, so two pets are shown twice. */
@@ -94,12 +94,12 @@ export function PetCarousel({
                   <img
                     className="pet-card-walking"
                     src={walkingPicture(pet.petNo)}
-                    alt=""
+                    alt={dogPictureText(pet.petNo, pet.level)}
                     width={125}
                     height={125}
                   />
                 ) : (
-                  <HomePicture petNo={pet.petNo} />
+                  <HomePicture petNo={pet.petNo} text={dogPictureText(pet.petNo, pet.level)} />
                 )}
               </div>
             </div>
@@ -111,7 +111,7 @@ export function PetCarousel({
 }
 
 /** The dog at home: its layers stacked on a square, scaled to fit, at the bottom in the middle. */
-function HomePicture({ petNo }: { petNo: number }) {
+function HomePicture({ petNo, text }: { petNo: number; text: string }) {
   const picture = homeAnimation(petNo);
   return (
     <div className="pet-home">
@@ -121,7 +121,8 @@ function HomePicture({ petNo }: { petNo: number }) {
             key={layer}
             className={`pet-home-layer pet-home-layer--${layer}`}
             src={layer === "base" ? picture : `${picture}#${layer}`}
-            alt=""
+            // The layers draw one dog.
+            alt={layer === "base" ? text : ""}
           />
         ))}
       </div>

@@ -6,5 +6,5 @@ import { SplashScreenState } from "./splash_screen";
 export function SplashScreen() {
   const app = useApp();
   useScreenState(() => new SplashScreenState(app));
-  return <div className="splash-screen" data-testid="splash-screen" />;
+  return <main className="splash-screen" data-testid="splash-screen" />;
 }
