@@ -15,7 +15,7 @@ export function NotificationDialog() {
   const app = useApp();
   const state = useScreenState(() => new NotificationDialogState(app));
   return (
-    <main className="history-page" data-testid="history-page">
+    <div className="history-page" data-testid="history-page">
       <header className="history-bar">
         <h1 className="history-title kit-medium-title kit-weight-600">History</h1>
         <button type="button" className="history-close" aria-label="Close" onClick={() => state.close()}>
@@ -31,7 +31,7 @@ export function NotificationDialog() {
         trailing={listEnds}
         renderRow={(entry) => singleNotification(mainText(entry), expText(entry))}
       />
-    </main>
+    </div>
   );
 }
 
