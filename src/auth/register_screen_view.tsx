@@ -13,7 +13,7 @@ export function RegisterScreen({ uid, email }: { uid: string; email: string }) {
   return (
     <main className="register-screen" data-testid="register-screen">
       <div className="register-title">
-        <span className="kit-small-headline kit-weight-600">Sign up</span>
+        <h1 className="register-heading kit-small-headline kit-weight-600">Sign up</h1>
         <img src={dogPicture(0)} alt="" width={50} height={50} />
       </div>
       <RegisterField
