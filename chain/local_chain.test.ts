@@ -180,29 +180,60 @@ describe("the JSON-RPC endpoint", () => {
     expect(await answer.text()).toBe("");
   });
 
-  it("accepts a CORS preflight and a JSON POST from a page on another loopback port", async () => {
-    const origin = "http://127.0.0.1:5173";
-    const preflight = await fetch(chain.rpcUrl, {
-      method: "OPTIONS",
-      headers: {
-        Origin: origin,
-        "Access-Control-Request-Method": "POST",
-        "Access-Control-Request-Headers": "content-type",
-      },
+  // The node holds unlocked accounts and answers hardhat_*: no page, not even one on loopback, may reach it.
+  it.each([
+    ["eth_chainId", "http://localhost:5173"],
+    ["eth_chainId", "http://127.0.0.1:8787"],
+    ["eth_chainId", "https://example.com"],
+    ["eth_chainId", "null"],
+    ["eth_sendTransaction", "http://localhost:5173"],
+    ["hardhat_reset", "http://localhost:5173"],
+  ])("refuses %s from a page of %s", async (method, origin) => {
+    const before = await publicClient().getBlockNumber();
+    const answer = await fetch(chain.rpcUrl, {
+      method: "POST",
+      headers: { "Content-Type": "application/json", Origin: origin },
+      body: JSON.stringify({
+        jsonrpc: "2.0",
+        id: 1,
+        method,
+        params: method === "eth_sendTransaction" ? [{ from: chain.treasury.address, to: origin }] : [],
+      }),
     });
-    expect(preflight.status).toBe(204);
-    expect(preflight.headers.get("access-control-allow-origin")).toBe(origin);
-    expect(preflight.headers.get("access-control-allow-methods")).toContain("POST");
-    expect(preflight.headers.get("access-control-allow-headers")?.toLowerCase()).toContain("content-type");
-
-    const answer = await rpc(new URL(chain.rpcUrl).pathname, { Origin: origin });
-    expect(answer.status).toBe(200);
-    expect(answer.headers.get("access-control-allow-origin")).toMatch(/^(\*|http:\/\/127\.0\.0\.1:5173)$/);
+    expect(answer.status).toBe(403);
+    expect(answer.headers.get("access-control-allow-origin")).toBeNull();
+    expect(await publicClient().getBlockNumber()).toBe(before);
   });
 
-  it("refuses pages that are not on this machine", async () => {
-    const answer = await rpc(new URL(chain.rpcUrl).pathname, { Origin: "https://example.com" });
-    expect(answer.status).toBe(403);
+  it("refuses a preflight", async () => {
+    const preflight = await fetch(chain.rpcUrl, {
+      method: "OPTIONS",
+      headers: { Origin: "http://localhost:5173", "Access-Control-Request-Method": "POST" },
+    });
+    expect(preflight.status).toBe(403);
+  });
+
+  it("refuses batches, running none of their calls", async () => {
+    const before = await publicClient().getBlockNumber();
+    const answer = await fetch(chain.rpcUrl, {
+      method: "POST",
+      headers: { "Content-Type": "application/json" },
+      body: JSON.stringify([
+        { jsonrpc: "2.0", id: 1, method: "evm_mine", params: [] },
+        { jsonrpc: "2.0", id: 2, method: "eth_chainId", params: [] },
+      ]),
+    });
+    expect(await answer.json()).toMatchObject({ id: null, error: { code: -32600 } });
+    expect(await publicClient().getBlockNumber()).toBe(before);
+  });
+
+  it("answers a failing call with the node's error", async () => {
+    const answer = await fetch(chain.rpcUrl, {
+      method: "POST",
+      headers: { "Content-Type": "application/json" },
+      body: JSON.stringify({ jsonrpc: "2.0", id: "a", method: "eth_noSuchMethod", params: [] }),
+    });
+    expect(await answer.json()).toMatchObject({ jsonrpc: "2.0", id: "a", error: { code: -32004 } });
   });
 
   const otherAddresses = [

@@ -19,6 +19,7 @@ import {
   treasuryPrivateKey,
 } from "./accounts";
 import { evmVersion, type GameTokenArtefact, loadGameTokenArtefact } from "./artefact";
+import { ChainJournal, JournaledNode } from "./chain_journal";
 import { openRpcGateway } from "./rpc_gateway";
 
 export type ChainAccount = { address: Address; privateKey: Hex };
@@ -30,12 +31,19 @@ export type LocalChain = {
   tokenAddress: Address;
   treasury: ChainAccount;
   devAccounts: ChainAccount[];
+  /** How many changes of an earlier run were replayed from the journal at start. */
+  replayed: number;
   stop(): Promise<void>;
 };
 
 export type LocalChainOptions = {
   /** Port on 127.0.0.1; 0 (the default) takes a free one. */
   port?: number;
+  /**
+   * A file that keeps the chain across restarts: every change is written to it, and the changes it
+   * holds are replayed at start. Without it the chain starts afresh.
+   */
+  journalPath?: string;
 };
 
 /**
@@ -63,15 +71,26 @@ export async function startLocalChain(options: LocalChainOptions = {}): Promise<
   }
 
   const rpcPath = `/v3/${localRpcProjectId}`;
-  const gateway = await openRpcGateway(provider, rpcPath, options.port ?? 0);
-  return {
-    rpcUrl: `http://127.0.0.1:${gateway.port}${rpcPath}`,
-    chainId: 1,
-    tokenAddress,
-    treasury,
-    devAccounts,
-    stop: () => gateway.close(),
-  };
+  const journal = options.journalPath === undefined ? null : ChainJournal.open(options.journalPath);
+  try {
+    const node = journal === null ? provider : await JournaledNode.start(provider, journal);
+    const gateway = await openRpcGateway(node, rpcPath, options.port ?? 0);
+    return {
+      rpcUrl: `http://127.0.0.1:${gateway.port}${rpcPath}`,
+      chainId: 1,
+      tokenAddress,
+      treasury,
+      devAccounts,
+      replayed: journal?.entries.length ?? 0,
+      stop: async () => {
+        await gateway.close();
+        journal?.close();
+      },
+    };
+  } catch (error) {
+    journal?.close();
+    throw error;
+  }
 }
 
 function account(privateKey: Hex, expected: string | undefined): ChainAccount {

@@ -157,12 +157,20 @@ test.describe("profile links", () => {
     await page.goto(stack.url);
     await page.getByRole("tab", { name: "My" }).tap();
     await expect(page.getByText("My Code : alice")).toBeVisible();
+    await page.getByRole("button", { name: "Web Site" }).tap();
+    await expect.poll(() => externalPages).toEqual(["https://pawtrek.example/"]);
     await page.getByRole("button", { name: "Twitter" }).tap();
-    await expect.poll(() => externalPages).toEqual(["https://social.example/pawtrek"]);
+    await expect
+      .poll(() => externalPages)
+      .toEqual(["https://pawtrek.example/", "https://social.example/pawtrek"]);
     await page.getByRole("button", { name: "Ether Scan" }).tap();
     await page.getByRole("button", { name: "White Paper" }).tap();
     await expect
       .poll(() => externalPages)
-      .toEqual(["https://social.example/pawtrek", "https://docs.pawtrek.example/pawtrek-white-paper-1"]);
+      .toEqual([
+        "https://pawtrek.example/",
+        "https://social.example/pawtrek",
+        "https://docs.pawtrek.example/pawtrek-white-paper-1",
+      ]);
   });
 });

@@ -1,6 +1,6 @@
 import { generatePrivateKey } from "viem/accounts";
+import { etherBalanceText, gtOfBaseUnits } from "../src/ethereum/chain_units";
 import { shortestDouble } from "../src/format/shortest_double";
-import { etherBalanceText, gtOfBaseUnits } from "../src/wallet/chain_units";
 import {
   type AnsweredPage,
   alert,

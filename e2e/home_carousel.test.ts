@@ -17,9 +17,10 @@ async function visibleButtons(page: Page): Promise<string[]> {
 }
 
 test.describe("pet carousel", () => {
-  test("wraps both ways, snaps to pages and leaves the frame's tab alone", async ({ page, stack }) => {
+  test("wraps both ways, snaps to pages and leaves the frame's tab alone", async ({ page, stack, sent }) => {
     await playerWithPets(page, stack, [{ petNo: 1 }, { petNo: 2 }, { petNo: 3 }]);
     await openHome(page, stack);
+    const opened = await sent.settled();
     const counter = page.getByTestId("pet-counter");
     await expect(counter).toHaveText("( 1 / 3 )");
     await swipeCarousel(page, 160);
@@ -31,6 +32,7 @@ test.describe("pet carousel", () => {
     await swipeCarousel(page, -60);
     await expect(counter).toHaveText("( 2 / 3 )");
     await expect(page.getByRole("tab", { name: "Home" })).toHaveAttribute("aria-selected", "true");
+    expect(await sent.settled()).toEqual(opened);
     expect(await stack.paths()).toEqual([]);
   });
 
@@ -49,12 +51,14 @@ test.describe("pet carousel", () => {
   test("the selected pet decides buttons, countdown and every card's picture; each card keeps its border", async ({
     page,
     stack,
+    sent,
   }) => {
     await page.clock.setFixedTime(Date.parse("2030-01-01T00:00:00Z"));
     await stack.dev("clock", { frozen: true });
     await stack.dev("rules", { walkSeconds: 3600 });
     await playerWithPets(page, stack, [{ petNo: 0 }, { petNo: 1, mineStatus: 1 }, { petNo: 2, status: 1 }]);
     await openHome(page, stack);
+    const opened = await sent.settled();
     const borders = ["rgb(0, 0, 0)", "rgb(105, 240, 174)", "rgb(68, 138, 255)"];
     const steps = [
       {
@@ -87,6 +91,7 @@ test.describe("pet carousel", () => {
       if (step.countdown === null) await expect(page.getByText("Remain time")).toHaveCount(0);
       else await expect(page.getByTestId("walk-countdown")).toHaveText(step.countdown);
     }
+    expect(await sent.settled()).toEqual(opened);
     expect(await stack.paths()).toEqual([]);
   });
 });

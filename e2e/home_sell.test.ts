@@ -23,9 +23,11 @@ test.describe("selling a pet", () => {
   test("the sell dialog: modal, empty OK, eleven digits, the price as a JSON string; then withdrawing", async ({
     page,
     stack,
+    sent,
   }) => {
     const [petId] = await playerWithPets(page, stack, [{ petNo: 1 }]);
     await openHome(page, stack);
+    const opened = await sent.settled();
     await page.getByRole("button", { name: "Sell pet" }).tap();
     const dialog = page.getByRole("dialog", { name: "Would you like to sell your dog?" });
     await expect(dialog).toBeVisible();
@@ -41,6 +43,7 @@ test.describe("selling a pet", () => {
     await expect(price).toHaveValue("12345678901");
     await dialog.getByRole("button", { name: "CANCEL" }).tap();
     await expect(dialog).toHaveCount(0);
+    expect(await sent.settled()).toEqual(opened);
     expect(await stack.paths()).toEqual([]);
 
     await offer(page, stack, "999", "Fail to Sell");

@@ -65,7 +65,6 @@ export async function startStack(chainRpcUrl: string | undefined): Promise<Local
   );
 }
 
-/** Every test gets its own stack and fails on any uncaught error or unhandled rejection in the page. */
 /**
  * The Backend API paths the page has sent, in the order it sent them. `settled()` first waits for a
  * request of our own sent from the page after everything it has started so far, so a test that checks
@@ -75,6 +74,7 @@ export interface SentRequests {
   settled(): Promise<string[]>;
 }
 
+/** Every test gets its own stack and fails on any uncaught error or unhandled rejection in the page. */
 export const test = base.extend<{
   stack: LocalStack;
   pageErrors: string[];
@@ -242,7 +242,10 @@ export async function preferenceKeys(page: Page): Promise<string[]> {
   );
 }
 
-/** A one-finger horizontal drag through CDP touch events, with a pause before the finger lifts. */
+/**
+ * A one-finger horizontal drag through CDP touch events, held still before it lifts: a finger that
+ * lifts while moving flings, and the browser takes the next tap as the stop of that fling, not a click.
+ */
 export async function touchDrag(
   page: Page,
   from: { x: number; y: number },

@@ -1,5 +1,6 @@
 import type { Page } from "@playwright/test";
 import { generatePrivateKey, privateKeyToAddress } from "viem/accounts";
+import { touchDrag } from "./local_stack";
 
 /** What a long run needs of the stack: its address, its development routes and ether and GT for an address. */
 export interface LongRunStack {
@@ -96,26 +97,6 @@ async function answerAlert(page: Page, button: string): Promise<void> {
   await shown?.waitForElementState("hidden");
   // A handle keeps its element alive in the page.
   await shown?.dispose();
-}
-
-/**
- * A one-finger horizontal drag through CDP touch events, held still before it lifts: a finger that
- * lifts while moving flings, and the browser takes the next tap as the stop of that fling, not a click.
- */
-async function touchDrag(page: Page, from: { x: number; y: number }, dx: number): Promise<void> {
-  const cdp = await page.context().newCDPSession(page);
-  const point = (x: number) => [{ x, y: from.y, id: 1 }];
-  await cdp.send("Input.dispatchTouchEvent", { type: "touchStart", touchPoints: point(from.x) });
-  for (let step = 1; step <= 6; step++) {
-    await cdp.send("Input.dispatchTouchEvent", {
-      type: "touchMove",
-      touchPoints: point(from.x + (dx * step) / 6),
-    });
-    await page.waitForTimeout(16);
-  }
-  await page.waitForTimeout(150);
-  await cdp.send("Input.dispatchTouchEvent", { type: "touchEnd", touchPoints: [] });
-  await cdp.detach();
 }
 
 /** On the Wallet tab with the funded key imported and both chain balances shown. */
@@ -265,7 +246,7 @@ export function longRunScenarios(stack: LongRunStack, walletKey: string): LongRu
       (page) =>
         opensAndCloses(
           page,
-          () => touchDrag(page, { x: 386, y: 520 }, -220),
+          () => touchDrag(page, { x: 386, y: 520 }, -220, 6),
           '[data-testid="end-drawer"]',
           () => page.getByTestId("end-drawer-scrim").tap({ position: { x: 20, y: 400 } }),
         ),

@@ -43,6 +43,14 @@ export async function openTab(page: Page, label: keyof typeof tabIndex): Promise
   await expect(page.locator(".tab-page")).toHaveCount(1);
 }
 
+/** Leaves the purchase page for Home and waits for its refresh: whatever was sent before it is in the log. */
+export async function backToHome(page: Page, stack: LocalStack): Promise<string[]> {
+  await page.getByRole("button", { name: "Back" }).tap();
+  await openTab(page, "Home");
+  await expect.poll(async () => (await stack.paths()).at(-1)).toBe("/user-detail");
+  return stack.paths();
+}
+
 /** Taps a button of the open alert and waits for that alert to close (the next one may already show). */
 export async function answerAlert(page: Page, button: string): Promise<void> {
   const alert = page.getByRole("alertdialog").last();

@@ -1,7 +1,8 @@
 import type { Page } from "@playwright/test";
-import { dialogText, expect, type LocalStack, test } from "./local_stack";
+import { dialogText, expect, test } from "./local_stack";
 import {
   answerAlert,
+  backToHome,
   devRaw,
   exactText,
   exactTexts,
@@ -34,14 +35,6 @@ async function buy(page: Page, grade: number): Promise<void> {
   await expect(page.getByRole("alertdialog")).toBeVisible();
   expect(await dialogText(page)).toBe(`Buy ${grade}Star Dog`);
   await answerAlert(page, "Buy");
-}
-
-/** Leaves the purchase page for Home and waits for its refresh: whatever was sent before it is in the log. */
-async function backToHome(page: Page, stack: LocalStack): Promise<string[]> {
-  await page.getByRole("button", { name: "Back" }).tap();
-  await openTab(page, "Home");
-  await expect.poll(async () => (await stack.paths()).at(-1)).toBe("/user-detail");
-  return stack.paths();
 }
 
 test.describe("shop", () => {

@@ -2,6 +2,7 @@ import type { Page } from "@playwright/test";
 import { bruno, dialogText, expect, type LocalStack, test, touchDrag } from "./local_stack";
 import {
   answerAlert,
+  backToHome,
   exactText,
   exactTexts,
   frameColour,
@@ -59,14 +60,6 @@ async function openFirstDog(page: Page, stack: LocalStack): Promise<void> {
   await cards(page).first().tap();
   await expect(page.getByTestId("trade-product-screen")).toBeVisible();
   await stack.clearRequests();
-}
-
-/** Leaves the purchase page for Home and waits for its refresh: whatever was sent before it is in the log. */
-async function backToHome(page: Page, stack: LocalStack): Promise<string[]> {
-  await page.getByRole("button", { name: "Back" }).tap();
-  await openTab(page, "Home");
-  await expect.poll(async () => (await stack.paths()).at(-1)).toBe("/user-detail");
-  return stack.paths();
 }
 
 test.describe("trade list", () => {
@@ -285,16 +278,17 @@ test.describe("trade side panel", () => {
     if (!control) throw new Error("no slider");
     const at = (value: number) => control.x + (control.width * value) / 100;
     const y = control.y + control.height / 2;
-    await drag(page, { x: at(10), y }, at(33.4));
+    const drag = (from: number, toX: number) => touchDrag(page, { x: at(from), y }, toX - at(from), 8);
+    await drag(10, at(33.4));
     await expect(text).toHaveText("49500 - 120000");
-    await drag(page, { x: at(80), y }, at(66.6));
+    await drag(80, at(66.6));
     await expect(text).toHaveText("49500 - 100500");
     await expect(page.getByRole("slider", { name: "Lowest price" })).toHaveAttribute("aria-valuenow", "33");
     await expect(page.getByRole("slider", { name: "Highest price" })).toHaveAttribute("aria-valuenow", "67");
     await page.getByRole("slider", { name: "Highest price" }).press("ArrowRight");
     await expect(text).toHaveText("49500 - 102000");
-    await drag(page, { x: at(68), y }, at(100) + 30);
-    await drag(page, { x: at(33), y }, at(0) - 30);
+    await drag(68, at(100) + 30);
+    await drag(33, at(0) - 30);
     await expect(text).toHaveText("0 - 150000");
     await expect(page.getByTestId("end-drawer")).toBeInViewport({ ratio: 1 });
   });
@@ -321,21 +315,6 @@ test.describe("trade side panel", () => {
     await expect(page.getByRole("tab", { name: "Trade" })).toHaveAttribute("aria-selected", "true");
   });
 });
-
-/** A one-finger drag from a point to another x, through CDP touch events. */
-async function drag(page: Page, from: { x: number; y: number }, toX: number): Promise<void> {
-  const cdp = await page.context().newCDPSession(page);
-  const point = (x: number) => [{ x, y: from.y, id: 1 }];
-  await cdp.send("Input.dispatchTouchEvent", { type: "touchStart", touchPoints: point(from.x) });
-  for (let step = 1; step <= 8; step++) {
-    await cdp.send("Input.dispatchTouchEvent", {
-      type: "touchMove",
-      touchPoints: point(from.x + ((toX - from.x) * step) / 8),
-    });
-  }
-  await cdp.send("Input.dispatchTouchEvent", { type: "touchEnd", touchPoints: [] });
-  await cdp.detach();
-}
 
 test.describe("trade purchase", () => {
   test("the page shows the card's values; the experience bar fills to its share over 2.5 s", async ({

@@ -1,7 +1,7 @@
 import { mkdtempSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
-import { describe, expect, it } from "vitest";
+import { afterAll, describe, expect, it } from "vitest";
 import { asDouble, asInt, asText, at } from "../src/json";
 import { startServer } from "./app_server";
 import { codeOf, TestServer } from "./test_server";
@@ -51,6 +51,73 @@ describe("/sign-up", () => {
   it("refuses a second registration of the same Google account", async () => {
     await signUp("ann", "pawtrek");
     expect(codeOf(await signUp("ann2", "pawtrek", "uid-ann"))).toBe("ALREADY_REGISTERED");
+  });
+});
+
+describe("look-alike nicknames", () => {
+  const figures = { tried: 0, refused: 0 };
+  afterAll(() => {
+    console.log(`look-alike nicknames: ${figures.tried} tried, ${figures.refused} refused`);
+  });
+
+  const taken = "This nickname looks the same as another player's. Please choose another one.";
+  const invisible = "The nickname can't contain invisible characters.";
+  it.each([
+    { name: "a Cyrillic а", existing: "anna", twin: "\u0430nna", message: taken },
+    { name: "Cyrillic capitals", existing: "bob", twin: "\u0412\u041e\u0412", message: taken },
+    { name: "fullwidth letters", existing: "bob", twin: "\uff42\uff4f\uff42", message: taken },
+    { name: "U+FE0F", existing: "bob", twin: "bob\ufe0f", message: invisible },
+    { name: "U+034F", existing: "bob", twin: "b\u034fob", message: invisible },
+    { name: "a combining accent", existing: "bob", twin: "bo\u0301b", message: taken },
+    { name: "an accented letter", existing: "bob", twin: "b\u00f3b", message: taken },
+    { name: "the NFD twin", existing: "jos\u00e9", twin: "jose\u0301", message: taken },
+    { name: "the NFC twin", existing: "jose\u0301", twin: "jos\u00e9", message: taken },
+    { name: "the Kelvin sign", existing: "kim", twin: "\u212aim", message: taken },
+    { name: "a dotless ı", existing: "tim", twin: "t\u0131m", message: taken },
+    { name: "a zero for an o", existing: "bob", twin: "b0b", message: taken },
+    { name: "rn for m", existing: "mia", twin: "rnia", message: taken },
+    { name: "the Hangul filler U+3164", existing: "bob", twin: "bob\u3164", message: invisible },
+    { name: "the halfwidth Hangul filler U+FFA0", existing: "bob", twin: "bob\uffa0", message: invisible },
+    { name: "the braille blank U+2800", existing: "bob", twin: "bob\u2800", message: invisible },
+    {
+      name: "the seeded first player's, in Cyrillic",
+      existing: "pawtrek",
+      twin: "p\u0430wtrek",
+      message: taken,
+    },
+  ])("refuses $name next to $existing", async ({ existing, twin, message }) => {
+    if (existing !== "pawtrek") await server.signUp(existing);
+    figures.tried++;
+    const answer = await signUp(twin, "pawtrek");
+    if (codeOf(answer) !== "SUCCESS") figures.refused++;
+    expect(answer.json.result.message).toBe(message);
+  });
+
+  it.each(["bob\ufe0f", "\u3164", "\u2800\u2800", "\u0301"])(
+    "refuses %j with no player like it",
+    async (nickName) => {
+      const answer = await signUp(nickName, "pawtrek");
+      expect(codeOf(answer)).toBe("INVALID_NICKNAME");
+    },
+  );
+
+  it("takes nicknames that look different, and keeps each as typed", async () => {
+    await server.signUp("bob");
+    for (const nickName of [
+      "bobby",
+      "Zo\u00eb",
+      "\u30dc\u30d6",
+      "\u30db\u30d5",
+      "\ud55c\uae00",
+      "dog\u{1f415}",
+    ]) {
+      expect(codeOf(await signUp(nickName, "bob"))).toBe("SUCCESS");
+      const detail = await server.post("/user-detail", {
+        uid: `uid-${nickName}`,
+        email: `uid-${nickName}@example.com`,
+      });
+      expect(detail.json.result.data.userDto.nickName).toBe(nickName);
+    }
   });
 });
 

@@ -1,15 +1,15 @@
 import { createServer, type IncomingMessage, type ServerResponse } from "node:http";
 import type { AddressInfo } from "node:net";
-import { encodeJson, type Json, type JsonOut } from "../src/json";
-import { chainLogPath, forwardToChain, isChainPath } from "./chain_forwarding";
+import type { Json } from "../src/json";
+import { newAnswerCaches } from "./answer_cache";
+import { forwardToChain, isChainPath, loggedPath } from "./chain_forwarding";
 import { type ChainOptions, chainSettings } from "./chain_settings";
 import { Clock } from "./clock";
 import { GameDatabase } from "./database";
 import { type DevContext, devRoutes, isDevRequestAllowed } from "./dev_routes";
 import { DevState } from "./dev_tools";
-import { type ApiAnswer, Refusal, refuse } from "./envelope";
+import { type ApiAnswer, bodyBytes, Refusal, refuse } from "./envelope";
 import type { ApiHandler, GameContext } from "./game";
-import { toJsonOut } from "./json_tree";
 import { seedRootPlayer } from "./players";
 import { bodyLimit, bodyObject, decodeBody } from "./request_body";
 import { accountRoutes } from "./routes/accounts";
@@ -107,7 +107,12 @@ function readBody(request: IncomingMessage): Promise<BodyRead> {
   });
 }
 
-function sendJson(response: ServerResponse, status: number, text: string, contentType?: string): void {
+function sendJson(
+  response: ServerResponse,
+  status: number,
+  text: string | Buffer,
+  contentType?: string,
+): void {
   response.writeHead(status, {
     ...corsHeaders,
     "Content-Type": contentType ?? "application/json; charset=utf-8",
@@ -118,17 +123,7 @@ function sendJson(response: ServerResponse, status: number, text: string, conten
 }
 
 function sendAnswer(response: ServerResponse, answer: ApiAnswer, status = 200): void {
-  sendJson(response, status, encodeJson(answer.body));
-}
-
-/** The request log's copy of a body: null where it can't be written back as it came; never decides the answer. */
-function loggedCopy(body: Json | Refusal): JsonOut {
-  if (body instanceof Refusal) return null;
-  try {
-    return toJsonOut(body);
-  } catch {
-    return null;
-  }
+  sendJson(response, status, bodyBytes(answer));
 }
 
 /** Runs a handler; a refusal it throws becomes the refusal envelope. */
@@ -163,7 +158,8 @@ class RequestHandler {
       if (method === "OPTIONS") return this.preflight(response);
       return this.handleDev(request, response, path, dev);
     }
-    if (this.chainRpcUrl !== undefined && isChainPath(path)) {
+    if (isChainPath(path)) {
+      if (this.chainRpcUrl === undefined) return this.notFound(response);
       return forwardToChain(request, response, path, this.chainRpcUrl, this.ownOrigins);
     }
     if (method === "OPTIONS") return this.preflight(response);
@@ -186,7 +182,11 @@ class RequestHandler {
       if (!(error instanceof Refusal)) throw error;
       body = error;
     }
-    this.dev?.state.requests.add({ path, body: loggedCopy(body), rawBody: read.bytes.toString("utf8") });
+    this.dev?.state.requests.add({
+      path,
+      rawBody: read.bytes.toString("utf8"),
+      wasJson: !(body instanceof Refusal),
+    });
     const canned = this.dev?.state.cannedAnswers.take(path);
     if (canned !== undefined) {
       sendJson(response, canned.status, canned.body, canned.contentType);
@@ -281,6 +281,7 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
     clock,
     settings: new ServiceSettings(db),
     wallet,
+    answers: newAnswerCaches(),
     rules: rulesFor(profile),
   };
   const dev = options.devRoutes ? devContext(game, profile) : null;
@@ -300,7 +301,7 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
       response.writeHead(400).end();
       return;
     }
-    const shownPath = isChainPath(path) ? chainLogPath : path;
+    const shownPath = loggedPath(path);
     handler.handle(request, response, path).then(
       (outcome) => log?.(`${method} ${shownPath} ${outcome}`),
       (error: unknown) => {

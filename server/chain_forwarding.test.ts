@@ -121,6 +121,34 @@ describe("JSON-RPC forwarding", () => {
     expect(lines.join("\n")).not.toMatch(/0123456789abcdef|[0-9a-f]{32}/);
   });
 
+  it.each([
+    `${appPath}0`,
+    `${appPath}/extra`,
+    `/v3/${localRpcProjectId.toUpperCase()}`,
+    `/V3/${localRpcProjectId}`,
+    `/v3/${localRpcProjectId.slice(0, 31)}`,
+    `/v3/${localRpcProjectId}%2F`,
+  ])("logs %s as /v3/… and forwards nothing", async (path) => {
+    lines.length = 0;
+    expect((await rpc(call("eth_gasPrice"), {}, path)).status).toBe(404);
+    expect(received).toEqual([]);
+    expect(lines).toEqual(["POST /v3/… 404"]);
+  });
+
+  // The Backend API reads no deeper than 32 levels; a node's parser may recurse on every one.
+  it.each([33, 5000])("refuses params nested %i levels deep", async (depth) => {
+    const params = `${"[".repeat(depth - 1)}${"]".repeat(depth - 1)}`;
+    const answer = await rpc(`{"jsonrpc":"2.0","id":4,"method":"eth_call","params":${params}}`);
+    expect((await answer.json()).error.code).toBe(-32600);
+    expect(received).toEqual([]);
+  });
+
+  it("forwards a call nested as deep as the Backend API reads", async () => {
+    const params = `${"[".repeat(30)}${"]".repeat(30)}`;
+    await rpc(`{"jsonrpc":"2.0","id":4,"method":"eth_call","params":${params}}`);
+    expect(received).toHaveLength(1);
+  });
+
   it("refuses a body over 256 KB with 413", async () => {
     const answer = await rpc(call("eth_call", "x".repeat(300 * 1024)));
     expect(answer.status).toBe(413);

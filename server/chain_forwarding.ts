@@ -11,9 +11,10 @@ import {
   jsonKind,
   member,
 } from "../src/json";
+import { checkTree } from "./request_body";
 
-/** Any path shaped like a provider's JSON-RPC address; such paths never reach the log. */
-const rpcPathPattern = /^\/v3\/[0-9a-f]{32}$/;
+/** Any path under a provider's JSON-RPC address, whose next segment would be a project id. */
+const rpcPathPattern = /^\/v3(\/|$)/i;
 /** The one address forwarded: the app's own, with the local stack's project id. */
 const appRpcPath = `/v3/${localRpcProjectId}`;
 const bodyLimit = 256 * 1024;
@@ -33,12 +34,15 @@ const forwardedMethods: ReadonlySet<string> = new Set([
   "eth_getTransactionReceipt",
 ]);
 
+/** Paths under /v3/: all of them are the forwarding's, and none of them reaches a log as it came. */
 export function isChainPath(path: string): boolean {
   return rpcPathPattern.test(path);
 }
 
-/** What the request log shows instead of the path, which holds the project id. */
-export const chainLogPath = "/v3/…";
+/** The path as a log shows it: nothing after /v3/, where a project id would be, even a mistyped one. */
+export function loggedPath(path: string): string {
+  return isChainPath(path) ? "/v3/…" : path;
+}
 
 type RpcId = string | number | null;
 
@@ -66,6 +70,12 @@ function refusalOf(bytes: Buffer): RpcRefusal | null {
     call = decodeJson(bytes);
   } catch {
     return new RpcRefusal(null, -32700, "The request is not valid JSON.");
+  }
+  // No deeper than the Backend API reads: a node's own parser recurses and a page can't choose that.
+  try {
+    checkTree(call);
+  } catch {
+    return new RpcRefusal(null, -32600, "The request is nested too deeply or holds invalid text.");
   }
   const kind = jsonKind(call);
   if (kind === "list") return new RpcRefusal(null, -32600, "Batches are not accepted.");

@@ -1,4 +1,5 @@
 import Database from "better-sqlite3";
+import { nickNameSkeleton } from "./nick_names";
 
 /**
  * Schema steps, applied in order, each in one transaction that ends with SQLite's user_version set to
@@ -113,10 +114,29 @@ const migrations: readonly string[] = [
   );
   CREATE INDEX gt_payout_pending ON gt_payout(id) WHERE status = 0;
   `,
+  // Each wallet converts GT for one player only: the first one credited from it. A game stored before
+  // binds each wallet to the player of its oldest credit.
+  `
+  CREATE TABLE gt_wallet_owner (
+    address TEXT PRIMARY KEY,
+    user_id INTEGER NOT NULL REFERENCES app_user(id),
+    reg_date INTEGER NOT NULL
+  );
+  INSERT OR IGNORE INTO gt_wallet_owner (address, user_id, reg_date)
+    SELECT from_address, user_id, reg_date FROM gt_credit ORDER BY id;
+  `,
+  // What each nickname looks like, so that a look-alike of a taken one is found by an index. Not unique:
+  // a game stored before may hold look-alikes already.
+  `
+  ALTER TABLE app_user ADD COLUMN nick_skeleton TEXT NOT NULL DEFAULT '';
+  UPDATE app_user SET nick_skeleton = nick_name_skeleton(nick_name);
+  CREATE INDEX app_user_by_nick_skeleton ON app_user(nick_skeleton);
+  `,
 ];
 
 /** Children before parents, so that deleting in this order never breaks a reference. */
 const deleteEverythingStatements = [
+  "DELETE FROM gt_wallet_owner",
   "DELETE FROM gt_credit",
   "DELETE FROM gt_payout",
   "DELETE FROM house_ledger",
@@ -140,14 +160,15 @@ export type HouseReason = (typeof HouseReason)[keyof typeof HouseReason];
 export const TradeStatus = { open: 0, sold: 1, withdrawn: 2 } as const;
 /** State of a GT payout: the GTP is debited while it is pending, and given back when it is refunded. */
 export const PayoutStatus = { pending: 0, paid: 1, refunded: 2 } as const;
-/** `use_yn` of an account. */
-export const AccountState = { active: 1, closed: 2 } as const;
 
 export interface UserRow {
   id: number;
   uid: string;
   email: string;
+  /** As typed. */
   nick_name: string;
+  /** What the nickname looks like (`nickNameSkeleton`). */
+  nick_skeleton: string;
   referrer_id: number | null;
   ref_count: number;
   snack_count: number;
@@ -199,6 +220,7 @@ export interface ShopOfferRow {
 /** An open trade offer as the market lists it, with its dog. */
 export interface TradeListingRow {
   id: number;
+  seller_id: number;
   price: number;
   trade_status: number;
   pet_id: number;
@@ -316,6 +338,20 @@ export interface PetChanges {
   walkEndsAt?: number;
 }
 
+interface PreparedStatement {
+  readonly statement: Database.Statement;
+  /** The tables a write changes (none named: any table); null for a query. */
+  readonly writesTo: readonly string[] | null;
+}
+
+const writtenTable =
+  /\b(?:INSERT(?:\s+OR\s+\w+)?\s+INTO|REPLACE\s+INTO|UPDATE(?:\s+OR\s+\w+)?|DELETE\s+FROM)\s+(\w+)/gi;
+
+/** The tables a write statement names after INSERT INTO, UPDATE or DELETE FROM. */
+function tablesWritten(sql: string): string[] {
+  return [...sql.matchAll(writtenTable)].map((match) => (match[1] ?? "").toLowerCase());
+}
+
 function nullable<T>(value: T | undefined): T | null {
   return value === undefined ? null : value;
 }
@@ -331,20 +367,49 @@ export class GameDatabase {
   constructor(path: string) {
     this.db = new Database(path);
     this.db.pragma("foreign_keys = ON");
+    this.db.function("nick_name_skeleton", { deterministic: true }, (nickName) =>
+      nickNameSkeleton(String(nickName)),
+    );
     if (path !== ":memory:") this.db.pragma("journal_mode = WAL");
     this.migrate();
   }
 
-  private readonly statements = new Map<string, Database.Statement>();
+  private readonly statements = new Map<string, PreparedStatement>();
+  /** Counts the write statements run; `lastWriteTo` holds the count at the latest write to each table. */
+  private writes = 0;
+  private readonly lastWriteTo = new Map<string, number>();
+  /** The count at the latest write whose tables could not be told, which may have changed any. */
+  private lastWriteToAny = 0;
 
-  /** A prepared statement, made once per text. */
+  /**
+   * A prepared statement, made once per text. Every write is counted against the tables it names, so
+   * that answers kept in a cache know when their tables have changed (see `lastChangeOf`).
+   */
   private sql(text: string): Database.Statement {
-    let statement = this.statements.get(text);
-    if (statement === undefined) {
-      statement = this.db.prepare(text);
-      this.statements.set(text, statement);
+    let prepared = this.statements.get(text);
+    if (prepared === undefined) {
+      const statement = this.db.prepare(text);
+      prepared = { statement, writesTo: statement.reader ? null : tablesWritten(text) };
+      this.statements.set(text, prepared);
     }
-    return statement;
+    if (prepared.writesTo !== null) this.noteWrite(prepared.writesTo);
+    return prepared.statement;
+  }
+
+  private noteWrite(tables: readonly string[]): void {
+    this.writes++;
+    if (tables.length === 0) this.lastWriteToAny = this.writes;
+    for (const table of tables) this.lastWriteTo.set(table, this.writes);
+  }
+
+  /**
+   * A number that rises whenever one of these tables may have changed (a write to them has been run,
+   * even one undone later), and stays the same otherwise.
+   */
+  lastChangeOf(...tables: readonly string[]): number {
+    let last = this.lastWriteToAny;
+    for (const table of tables) last = Math.max(last, this.lastWriteTo.get(table) ?? 0);
+    return last;
   }
 
   close(): void {
@@ -412,11 +477,18 @@ export class GameDatabase {
     return this.sql("SELECT * FROM app_user WHERE nick_name = ?").get(nickName) as UserRow | undefined;
   }
 
+  /** The oldest of the players whose nickname looks the same as one with this skeleton. */
+  userByNickSkeleton(skeleton: string): UserRow | undefined {
+    return this.sql("SELECT * FROM app_user WHERE nick_skeleton = ? ORDER BY id LIMIT 1").get(skeleton) as
+      | UserRow
+      | undefined;
+  }
+
   addUser(user: NewUser): number {
     const result = this.sql(
-      `INSERT INTO app_user (uid, email, nick_name, referrer_id, snack_ready_at, mine_level, reg_date)
-         VALUES (@uid, @email, @nickName, @referrerId, @now, @mineLevel, @now)`,
-    ).run(user);
+      `INSERT INTO app_user (uid, email, nick_name, nick_skeleton, referrer_id, snack_ready_at, mine_level, reg_date)
+         VALUES (@uid, @email, @nickName, @nickSkeleton, @referrerId, @now, @mineLevel, @now)`,
+    ).run({ ...user, nickSkeleton: nickNameSkeleton(user.nickName) });
     return Number(result.lastInsertRowid);
   }
 
@@ -568,17 +640,16 @@ export class GameDatabase {
   }
 
   /**
-   * Open offers of everyone but `viewerId`, newest first. `petNo` 0 takes every grade, another value
-   * that grade only; `minLevel` is the lowest level listed (0 lists every level).
+   * Open offers, newest first, with their sellers. `petNo` 0 takes every grade, another value that grade
+   * only; `minLevel` is the lowest level listed (0 lists every level).
    */
-  openOffersFor(viewerId: number, petNo: number, minLevel: number): TradeListingRow[] {
+  openOffers(petNo: number, minLevel: number): TradeListingRow[] {
     return this.sql(
-      `SELECT o.id, o.price, o.trade_status, p.id AS pet_id, p.level, p.exp, p.pet_no, p.mine_ratio
+      `SELECT o.id, o.seller_id, o.price, o.trade_status, p.id AS pet_id, p.level, p.exp, p.pet_no, p.mine_ratio
          FROM trade_offer o JOIN pet p ON p.id = o.pet_id
-         WHERE o.trade_status = @open AND o.seller_id <> @viewerId
-           AND (@petNo = 0 OR p.pet_no = @petNo) AND p.level >= @minLevel
+         WHERE o.trade_status = @open AND (@petNo = 0 OR p.pet_no = @petNo) AND p.level >= @minLevel
          ORDER BY o.reg_date DESC, o.id DESC`,
-    ).all({ open: TradeStatus.open, viewerId, petNo, minLevel }) as TradeListingRow[];
+    ).all({ open: TradeStatus.open, petNo, minLevel }) as TradeListingRow[];
   }
 
   /** Closes an open offer as sold to `buyerId`; false when it was no longer open. */
@@ -700,6 +771,22 @@ export class GameDatabase {
          ON CONFLICT(tx_hash) DO NOTHING`,
     ).run(credit);
     return result.changes === 1;
+  }
+
+  /** The player a wallet converts GT for, or undefined while none has been credited from it. */
+  gtWalletOwner(address: string): number | undefined {
+    const row = this.sql("SELECT user_id FROM gt_wallet_owner WHERE address = ?").get(address) as
+      | { user_id: number }
+      | undefined;
+    return row?.user_id;
+  }
+
+  /** Binds a wallet to a player unless it is bound already; false when it is another player's. */
+  bindGtWallet(address: string, userId: number, now: number): boolean {
+    this.sql(
+      "INSERT INTO gt_wallet_owner (address, user_id, reg_date) VALUES (?, ?, ?) ON CONFLICT(address) DO NOTHING",
+    ).run(address, userId, now);
+    return this.gtWalletOwner(address) === userId;
   }
 
   gtCreditByHash(txHash: string): GtCreditRow | undefined {

@@ -1,7 +1,7 @@
 import { describe, expect, it } from "vitest";
 import { startServer } from "./app_server";
 import { isDevRequestAllowed } from "./dev_routes";
-import { RequestLog } from "./dev_tools";
+import { heldBytes, RequestLog } from "./dev_tools";
 import { codeOf, TestServer } from "./test_server";
 
 const server = new TestServer();
@@ -101,7 +101,7 @@ describe("without the development option", () => {
 });
 
 describe("the request log", () => {
-  const entry = (rawBody: string) => ({ path: "/p", body: null, rawBody });
+  const entry = (rawBody: string) => ({ path: "/p", rawBody, wasJson: false });
 
   it.each([
     { name: "entries", bound: { entries: 3, bytes: 1_000_000 }, size: 10, kept: 3 },
@@ -110,5 +110,18 @@ describe("the request log", () => {
     const log = new RequestLog(bound);
     for (let i = 0; i < 5; i++) log.add(entry(String(i).repeat(size)));
     expect(log.all().map((logged) => logged.rawBody[0])).toEqual(["0", "1", "2", "3", "4"].slice(5 - kept));
+  });
+
+  // A parsed copy of "[{},{},…]" takes far more than its text; the log holds the text alone.
+  it("holds no more than its bound in bytes, however many large bodies arrive", () => {
+    const bound = { entries: 1000, bytes: 1024 * 1024 };
+    const log = new RequestLog(bound);
+    const body = `[${Array(21_000).fill("{}").join(",")}]`;
+    for (let i = 0; i < 600; i++) log.add({ path: "/user-detail", rawBody: body, wasJson: true });
+    expect(log.size).toBeLessThanOrEqual(bound.bytes);
+    expect(log.size).toBe(log.all().reduce((sum, logged) => sum + heldBytes(logged), 0));
+    expect(log.all().length).toBe(
+      Math.floor(bound.bytes / heldBytes({ path: "/user-detail", rawBody: body, wasJson: true })),
+    );
   });
 });

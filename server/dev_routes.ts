@@ -1,12 +1,22 @@
-import { double, type JsonObject, member } from "../src/json";
+import { double, type JsonObject, type JsonOut, member } from "../src/json";
 import { type FormedNumber, type PetRow, TradeStatus, type UserRow } from "./database";
-import type { DevState } from "./dev_tools";
+import type { DevState, LoggedRequest } from "./dev_tools";
 import { type ApiAnswer, badRequest, Refusal, succeed } from "./envelope";
 import type { GameContext } from "./game";
 import { toJsonOut } from "./json_tree";
 import { registerPlayer } from "./players";
 import { marketDetail } from "./records";
-import { bodyLimit, boolean, flag, formedNumber, integer, number, optional, text } from "./request_body";
+import {
+  bodyLimit,
+  boolean,
+  decodeBody,
+  flag,
+  formedNumber,
+  integer,
+  number,
+  optional,
+  text,
+} from "./request_body";
 import { mineRatioForGrade } from "./settings";
 import { isMineLevelText } from "./walk_rules";
 
@@ -98,6 +108,22 @@ function setOffered(dev: DevContext, pet: PetRow, offered: boolean): void {
   if (offered && offer === undefined)
     db.addTradeOffer(pet.id, pet.user_id, rules.tradeMinimumPrice, clock.now());
   if (!offered && offer !== undefined) db.closeOffer(offer.id, TradeStatus.withdrawn, clock.now());
+}
+
+/**
+ * A logged request with its body parsed again, numbers in the form they were sent; null where it was
+ * not JSON or can't be written back as it came.
+ */
+function withBody(entry: LoggedRequest): JsonOut {
+  let body: JsonOut = null;
+  if (entry.wasJson) {
+    try {
+      body = toJsonOut(decodeBody(entry.rawBody));
+    } catch {
+      body = null;
+    }
+  }
+  return { path: entry.path, body, rawBody: entry.rawBody };
 }
 
 export const devRoutes: Readonly<Record<string, DevHandler>> = {
@@ -282,7 +308,7 @@ export const devRoutes: Readonly<Record<string, DevHandler>> = {
     });
   },
 
-  "/dev/requests": (_body, dev) => succeed(dev.state.requests.all()),
+  "/dev/requests": (_body, dev) => succeed(dev.state.requests.all().map(withBody)),
 
   "/dev/requests/clear": (_body, dev) => {
     dev.state.requests.clear();

@@ -1,22 +1,23 @@
-import type { JsonOut } from "../src/json";
-
 export type LoggedRequest = {
   readonly path: string;
-  /** The body as parsed, numbers in the form they were sent; null when it was not JSON. */
-  readonly body: JsonOut;
-  /** The body's text exactly as received, for tests that look at the number forms. */
+  /** The body's text exactly as received: the log holds no parsed copy, which takes many times the memory. */
   readonly rawBody: string;
+  /** Whether the body was JSON that the Backend API reads. */
+  readonly wasJson: boolean;
 };
 
-/** How much the request log keeps: a number of entries and, roughly, bytes of memory. */
+/** How much the request log keeps: a number of entries and bytes of memory. */
 export interface LogBound {
   readonly entries: number;
   readonly bytes: number;
 }
 
-/** The raw text and its parsed copy take about as much memory each. */
-function sizeOf(entry: LoggedRequest): number {
-  return entry.path.length + 2 * Buffer.byteLength(entry.rawBody);
+/** An entry's own object and fields, besides its texts. */
+const entryOverhead = 64;
+
+/** At most two bytes a character: what the engine holds for a text. */
+export function heldBytes(entry: LoggedRequest): number {
+  return entryOverhead + 2 * (entry.path.length + entry.rawBody.length);
 }
 
 /** The API requests the server received, oldest first, so browser tests can assert what was sent. */
@@ -27,15 +28,20 @@ export class RequestLog {
   /** Only the newest entries are kept, so a long session can't fill the memory. */
   constructor(private readonly bound: LogBound = { entries: 1000, bytes: 8 * 1024 * 1024 }) {}
 
+  /** What the kept entries hold, in bytes; never more than the bound's. */
+  get size(): number {
+    return this.bytes;
+  }
+
   add(entry: LoggedRequest): void {
     this.entries.push(entry);
-    this.bytes += sizeOf(entry);
+    this.bytes += heldBytes(entry);
     let drop = 0;
     while (
       drop < this.entries.length &&
       (this.entries.length - drop > this.bound.entries || this.bytes > this.bound.bytes)
     ) {
-      this.bytes -= sizeOf(this.entries[drop] as LoggedRequest);
+      this.bytes -= heldBytes(this.entries[drop] as LoggedRequest);
       drop++;
     }
     if (drop > 0) this.entries.splice(0, drop);

@@ -1,6 +1,8 @@
+import { AccountState } from "../src/dto/states";
 import type { JsonObject } from "../src/json";
+import type { AnswerCaches } from "./answer_cache";
 import type { Clock } from "./clock";
-import { AccountState, type GameDatabase, type UserRow } from "./database";
+import type { GameDatabase, UserRow } from "./database";
 import { type ApiAnswer, Refusal } from "./envelope";
 import { type Identity, identity } from "./request_body";
 import type { ServiceSettings } from "./service_settings";
@@ -14,6 +16,8 @@ export interface GameContext {
   readonly settings: ServiceSettings;
   /** Null when the server runs without a chain. */
   readonly wallet: WalletChain | null;
+  /** Large answers, kept until a write changes what they show. */
+  readonly answers: AnswerCaches;
   rules: GameRules;
 }
 

@@ -1,4 +1,4 @@
-import type { Hex } from "viem";
+import { getAddress, type Hex } from "viem";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { type LocalChain, startLocalChain } from "../chain/local_chain";
 import type { ServerOptions } from "./app_server";
@@ -191,6 +191,83 @@ describe("/wallet-to-virtual", () => {
     expect(codeOf(await toVirtual(ann, 1, address, tx))).toBe("SERVICE_CLOSED");
     await server.post("/dev/settings", { walletTradeToGTP: "1" });
     expect(codeOf(await toVirtual(ann, 1, address, tx))).toBe("SUCCESS");
+  });
+});
+
+describe("a wallet converts GT for one player", () => {
+  const figures = { tried: 0, wronglyCredited: 0 };
+  afterAll(() => {
+    console.log(
+      `forged conversion reports: ${figures.tried} tried, ${figures.wronglyCredited} wrongly credited`,
+    );
+  });
+
+  /** Mallory reports a conversion of Ann's wallet as her own; it must credit her nothing. */
+  async function forge(mallory: Player, amount: number, address: string, tx: string) {
+    figures.tried++;
+    const answer = await toVirtual(mallory, amount, address, tx);
+    if (codeOf(answer) === "SUCCESS") figures.wronglyCredited++;
+    return answer;
+  }
+
+  it("refuses another player's reports of a wallet once it has been credited, however written", async () => {
+    const [ann, mallory] = [await server.signUp("ann"), await server.signUp("mallory")];
+    const { address, key } = wallet(0);
+    expect(codeOf(await toVirtual(ann, 1, address, await gt.transferToAddr(key, 1000n)))).toBe("SUCCESS");
+
+    const checksummed = getAddress(address);
+    const spellings = [address, address.toUpperCase().replace("0X", "0x"), checksummed];
+    for (const spelling of spellings) {
+      const tx = await gt.transferToAddr(key, 2000n);
+      const forged = await forge(mallory, 2, spelling, tx.toUpperCase().replace("0X", "0x"));
+      expect(forged.json.result).toEqual({
+        code: "WALLET_OF_ANOTHER_PLAYER",
+        message:
+          "GT from this wallet is converted for another player's account. Each wallet converts GT for one player only.",
+        data: null,
+      });
+      expect(codeOf(await toVirtual(ann, 2, address, tx))).toBe("SUCCESS");
+      expect(codeOf(await forge(mallory, 2, spelling, tx))).toBe("TX_ALREADY_CREDITED");
+      // Nor does naming a wallet of her own help her.
+      const other = await gt.transferToAddr(key, 2000n);
+      expect(codeOf(await forge(mallory, 2, wallet(2).address, other))).toBe("TX_WRONG_SENDER");
+      expect(codeOf(await toVirtual(ann, 2, address, other))).toBe("SUCCESS");
+    }
+    const tx = await gt.transferToAddr(key, 3000n);
+    const together = await Promise.all([forge(mallory, 3, address, tx), toVirtual(ann, 3, address, tx)]);
+    expect(together.map(codeOf)).toEqual(["WALLET_OF_ANOTHER_PLAYER", "SUCCESS"]);
+    expect([await balance(ann), await balance(mallory)]).toEqual([1 + 4 * spellings.length + 3, 0]);
+  });
+
+  it("binds a new wallet to one of two players whose first reports from it arrive together", async () => {
+    const players = [await server.signUp("ann"), await server.signUp("bob")];
+    const { address, key } = wallet(1);
+    const hashes = [await gt.transferToAddr(key, 1000n), await gt.transferToAddr(key, 1000n)];
+    const answers = await Promise.all(
+      players.map((player, i) => toVirtual(player, 1, address, hashes[i] ?? "")),
+    );
+    const codes = answers.map(codeOf);
+    expect([...codes].sort()).toEqual(["SUCCESS", "WALLET_OF_ANOTHER_PLAYER"]);
+    const [owner, other] = codes[0] === "SUCCESS" ? players : [...players].reverse();
+    if (owner === undefined || other === undefined) throw new Error("two players");
+    const third = await gt.transferToAddr(key, 1000n);
+    expect(codeOf(await toVirtual(other, 1, address, third))).toBe("WALLET_OF_ANOTHER_PLAYER");
+    expect(codeOf(await toVirtual(owner, 1, address, third))).toBe("SUCCESS");
+    expect([await balance(owner), await balance(other)]).toEqual([2, 0]);
+  });
+
+  it("leaves each player free to convert from wallets of their own", async () => {
+    const [ann, bob] = [await server.signUp("ann"), await server.signUp("bob")];
+    expect(
+      codeOf(await toVirtual(ann, 1, wallet(0).address, await gt.transferToAddr(wallet(0).key, 1000n))),
+    ).toBe("SUCCESS");
+    expect(
+      codeOf(await toVirtual(ann, 1, wallet(1).address, await gt.transferToAddr(wallet(1).key, 1000n))),
+    ).toBe("SUCCESS");
+    expect(
+      codeOf(await toVirtual(bob, 1, wallet(2).address, await gt.transferToAddr(wallet(2).key, 1000n))),
+    ).toBe("SUCCESS");
+    expect([await balance(ann), await balance(bob)]).toEqual([2, 1]);
   });
 });
 

@@ -1,4 +1,9 @@
+import { mkdtempSync, rmSync } from "node:fs";
+import { tmpdir } from "node:os";
+import { join } from "node:path";
+import Database from "better-sqlite3";
 import { describe, expect, it } from "vitest";
+import { startServer } from "./app_server";
 import { codeOf, type Player, TestServer } from "./test_server";
 
 const server = new TestServer();
@@ -83,6 +88,8 @@ describe("/send-ecoin", () => {
     { amount: "3000", nickName: "  ", code: "UNKNOWN_RECEIVER" },
     { amount: "3000", nickName: "gone", code: "UNKNOWN_RECEIVER" },
     { amount: "3000", nickName: "Ann", code: "SELF_TRANSFER" },
+    { amount: "3000", nickName: "\u0430nn", code: "SELF_TRANSFER" },
+    { amount: "3000", nickName: "p\u0430wtrek", code: "UNKNOWN_RECEIVER" },
     { amount: "4000.5", nickName: "bob", code: "NOT_ENOUGH_GTP", message: "You don't have enough GTP." },
   ])(
     "refuses $amount to '$nickName' with $code, moving nothing",
@@ -105,6 +112,26 @@ describe("/send-ecoin", () => {
       ]);
     },
   );
+
+  it.each([
+    "bob\ufe0f",
+    "b\u034fob",
+    "\uff42\uff4f\uff42",
+    "\u0412\u041e\u0412",
+    "b\u00f3b",
+    "b0b",
+    " BOB\u2800 ",
+  ])("pays the player %j looks like, and nobody else", async (nickName) => {
+    const ann = await server.signUp("ann");
+    const bob = await server.signUp("bob");
+    await give(ann, 3000);
+    const answer = await send(ann, "3000", nickName);
+    expect(answer.json.result).toMatchObject({
+      code: "SUCCESS",
+      message: "bob received 2700 GTP (fee 300 GTP).",
+    });
+    expect([await balance(ann), await balance(bob)]).toEqual([0, 2700]);
+  });
 
   it("is closed unless walletTransfer is the text 1, and closed accounts can't send", async () => {
     const ann = await server.signUp("ann");
@@ -141,5 +168,57 @@ describe("GT conversions on a server without a chain", () => {
     expect(answer.json.result.code).toBe("CHAIN_UNAVAILABLE");
     expect(answer.json.result.message).toMatch(/not available on this server/);
     expect(await balance(ann)).toBe(5000);
+  });
+});
+
+describe("a game stored before nicknames were compared by their look", () => {
+  it("finds its players by look, the oldest of look-alikes first, and refuses new look-alikes", async () => {
+    const folder = mkdtempSync(join(tmpdir(), "pawtrek-"));
+    const databasePath = join(folder, "game.sqlite");
+    const post = async (url: string, path: string, body: object) =>
+      (await (await fetch(url + path, { method: "POST", body: JSON.stringify(body) })).json()).result;
+    try {
+      const first = await startServer({ databasePath, devRoutes: true });
+      const bob = { uid: "u-bob", email: "bob@example.com" };
+      const ann = { uid: "u-ann", email: "ann@example.com" };
+      for (const [player, nickName] of [
+        [bob, "bob"],
+        [ann, "ann"],
+      ] as const) {
+        await post(first.url, "/sign-up", { ...player, nickName, referralCode: "pawtrek" });
+      }
+      await post(first.url, "/dev/user", { uid: ann.uid, kibbleAmount: 3000 });
+      await first.close();
+      // The game as it was stored before: no skeletons, and a look-alike registered later.
+      const older = new Database(databasePath);
+      older.exec(`
+        DROP INDEX app_user_by_nick_skeleton;
+        ALTER TABLE app_user DROP COLUMN nick_skeleton;
+        INSERT INTO app_user (uid, email, nick_name, snack_ready_at, mine_level, reg_date)
+          VALUES ('u-twin', 'twin@example.com', 'b\u043eb', 0, '1.0', 0);
+        PRAGMA user_version = 4;
+      `);
+      older.close();
+
+      const second = await startServer({ databasePath, devRoutes: true });
+      expect(
+        await post(second.url, "/send-ecoin", {
+          ...ann,
+          kibbleAmount: "3000",
+          nickName: "\uff42\uff4f\uff42",
+        }),
+      ).toMatchObject({ code: "SUCCESS", message: "bob received 2700 GTP (fee 300 GTP)." });
+      const signUp = await post(second.url, "/sign-up", {
+        uid: "u-new",
+        email: "new@example.com",
+        nickName: "b0B",
+        referralCode: "pawtrek",
+      });
+      expect(signUp.code).toBe("NICKNAME_TAKEN");
+      expect((await post(second.url, "/user-detail", bob)).data.userDto.kibbleAmount).toBe(2700);
+      await second.close();
+    } finally {
+      rmSync(folder, { recursive: true });
+    }
   });
 });

@@ -14,8 +14,27 @@ const usage = `usage: npm run server -- [options]   (or: npx tsx server/main.ts 
   --dev-routes                answer the development routes under /dev/ (loopback only)
   --help                      this text`;
 
-async function main(): Promise<void> {
-  const { values } = parseArgs({
+/** Wrong options: told with the usage text. */
+class UsageError extends Error {}
+
+function readOptions() {
+  let parsed: ReturnType<typeof parse>;
+  try {
+    parsed = parse();
+  } catch (error) {
+    throw new UsageError(error instanceof Error ? error.message : String(error));
+  }
+  const { values } = parsed;
+  const port = Number(values.port);
+  if (!Number.isInteger(port) || port < 0 || port > 65535)
+    throw new UsageError(`--port: not a port: ${values.port}`);
+  if (!isProfile(values.profile))
+    throw new UsageError(`--profile: "default" or "demo", not ${values.profile}`);
+  return { ...values, port, profile: values.profile };
+}
+
+function parse() {
+  return parseArgs({
     options: {
       port: { type: "string", default: "8787" },
       static: { type: "string" },
@@ -27,14 +46,15 @@ async function main(): Promise<void> {
       help: { type: "boolean", default: false },
     },
   });
+}
+
+async function main(): Promise<void> {
+  const values = readOptions();
   if (values.help) {
     console.log(usage);
     return;
   }
-  const port = Number(values.port);
-  if (!Number.isInteger(port) || port < 0 || port > 65535)
-    throw new Error(`--port: not a port: ${values.port}`);
-  if (!isProfile(values.profile)) throw new Error(`--profile: "default" or "demo", not ${values.profile}`);
+  const port = values.port;
   if (values.db !== ":memory:") mkdirSync(dirname(values.db), { recursive: true });
 
   const server = await startServer({
@@ -59,7 +79,12 @@ async function main(): Promise<void> {
 }
 
 main().catch((error: unknown) => {
-  console.error(error instanceof Error ? error.message : error);
-  console.error(usage);
+  const failure = error as NodeJS.ErrnoException & { port?: number };
+  if (failure.code === "EADDRINUSE") {
+    console.error(`Port ${failure.port} is in use on 127.0.0.1; pick another with --port.`);
+  } else {
+    console.error(error instanceof Error ? error.message : error);
+  }
+  if (error instanceof UsageError) console.error(usage);
   process.exit(1);
 });

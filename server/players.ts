@@ -1,6 +1,8 @@
-import { AccountState } from "./database";
+import { AccountState } from "../src/dto/states";
+import type { GameDatabase, UserRow } from "./database";
 import { Refusal } from "./envelope";
 import type { GameContext } from "./game";
+import { hasInvisibleCharacters, nickNameSkeleton } from "./nick_names";
 import { mineRatioForGrade, rootUid } from "./settings";
 
 export interface NewPlayer {
@@ -13,7 +15,8 @@ export interface NewPlayer {
 
 /**
  * Registers a player with one grade-0 dog and counts the invitation for the inviter. The nickname is
- * the player's own invite code from then on, so it must be unique (letter case aside) and easy to type.
+ * the player's own invite code from then on, so it must be unique (letter case aside), look unlike
+ * every other one, and be easy to type.
  */
 export function registerPlayer(game: GameContext, player: NewPlayer): number {
   const { db, rules } = game;
@@ -31,8 +34,22 @@ export function registerPlayer(game: GameContext, player: NewPlayer): number {
   if (/[\s\p{C}]/u.test(nickName)) {
     throw new Refusal("INVALID_NICKNAME", "The nickname can't contain blanks or control characters.");
   }
+  if (hasInvisibleCharacters(nickName)) {
+    throw new Refusal("INVALID_NICKNAME", "The nickname can't contain invisible characters.");
+  }
+  const skeleton = nickNameSkeleton(nickName);
+  if (skeleton.length === 0) {
+    throw new Refusal("INVALID_NICKNAME", "The nickname needs at least one visible character.");
+  }
   if (db.userByNickName(nickName) !== undefined) {
     throw new Refusal("NICKNAME_TAKEN", "This nickname is already taken. Please choose another one.");
+  }
+  // Someone sending GTP or typing an invite code can't tell look-alikes apart.
+  if (db.userByNickSkeleton(skeleton) !== undefined) {
+    throw new Refusal(
+      "NICKNAME_TAKEN",
+      "This nickname looks the same as another player's. Please choose another one.",
+    );
   }
   let referrerId: number | null = null;
   if (player.referralCode !== null) {
@@ -58,6 +75,14 @@ export function registerPlayer(game: GameContext, player: NewPlayer): number {
     if (referrerId !== null) db.addReferral(referrerId);
     return userId;
   });
+}
+
+/**
+ * The player a typed nickname names: the one of that nickname (any letter case), else the one it looks
+ * the same as. A game stored before look-alikes were refused may hold several; the oldest is taken.
+ */
+export function playerByNickName(db: GameDatabase, typed: string): UserRow | undefined {
+  return db.userByNickName(typed) ?? db.userByNickSkeleton(nickNameSkeleton(typed));
 }
 
 /**

@@ -46,7 +46,7 @@ function requireWellFormed(text: string): void {
  * Refuses nesting deeper than any endpoint reads, and texts (member names included) that could not be
  * stored as sent. Without recursion, so that a body nested thousands deep can't exhaust the stack.
  */
-function checkTree(body: Json): void {
+export function checkTree(body: Json): void {
   const pending: { value: Json; depth: number }[] = [{ value: body, depth: 0 }];
   for (let next = pending.pop(); next !== undefined; next = pending.pop()) {
     const { value, depth } = next;

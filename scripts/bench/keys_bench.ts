@@ -7,7 +7,7 @@ import type { Browser } from "@playwright/test";
 import { computeAddress, computeHmac, Mnemonic, randomBytes, toUtf8Bytes } from "ethers";
 import { build } from "vite";
 import { type RunningServer, startServer } from "../../server/app_server";
-import { WalletAddress } from "../../src/wallet/wallet_creation";
+import { WalletAddress } from "../../src/ethereum/wallet_creation";
 import { median, openBrowser, phonePage } from "./browser_session";
 import type { Way } from "./keys/main";
 

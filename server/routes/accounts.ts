@@ -1,4 +1,4 @@
-import { AccountState } from "../database";
+import { AccountState } from "../../src/dto/states";
 import { succeed } from "../envelope";
 import { activeSender, namedUser, type RouteTable, sender } from "../game";
 import { registerPlayer } from "../players";

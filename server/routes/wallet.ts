@@ -1,12 +1,14 @@
 import { getAddress } from "viem";
+import { AccountState, ConversionCode } from "../../src/dto/states";
 import type { JsonObject } from "../../src/json";
 import { ChainRpcError, ChainUnavailableError } from "../chain_rpc";
-import { AccountState, HouseReason } from "../database";
+import { HouseReason } from "../database";
 import { Refusal, succeed } from "../envelope";
 import { activeSender, type GameContext, type RouteTable, requireOpen } from "../game";
 import { verifyGtDeposit } from "../gt_deposits";
 import type { GtPayouts } from "../gt_payouts";
 import { baseUnitsOf, baseUnitsPerGt } from "../gt_token";
+import { playerByNickName } from "../players";
 import { number, text } from "../request_body";
 import type { WalletChain } from "../wallet_chain";
 import { amountLimit, payoutMinimum, sendFee, sendMinimum, transferAmount } from "../wallet_rules";
@@ -59,6 +61,17 @@ function requirePayouts(wallet: WalletChain): GtPayouts {
   return wallet.payouts;
 }
 
+/**
+ * The app's report names a wallet but carries no proof that it is the caller's, so a wallet converts
+ * GT for the first player credited from it and for nobody else.
+ */
+function walletOfAnotherPlayer(): Refusal {
+  return new Refusal(
+    "WALLET_OF_ANOTHER_PLAYER",
+    "GT from this wallet is converted for another player's account. Each wallet converts GT for one player only.",
+  );
+}
+
 /** Chain work whose failure leaves nothing changed: a chain that does not answer becomes a refusal. */
 async function onChain<T>(work: () => Promise<T>): Promise<T> {
   try {
@@ -85,7 +98,7 @@ export const walletRoutes: RouteTable = {
     const nickName = text(body, "nickName").trim();
     if (nickName.length === 0)
       throw new Refusal("UNKNOWN_RECEIVER", "Please enter the receiver's user code.");
-    const receiver = game.db.userByNickName(nickName);
+    const receiver = playerByNickName(game.db, nickName);
     // The seeded first player only gives the first invite code; nobody plays it.
     if (
       receiver === undefined ||
@@ -126,10 +139,12 @@ export const walletRoutes: RouteTable = {
       throw new Refusal("TX_WRONG_SENDER", "The treasury's own GT can't be converted.");
     }
     const alreadyCredited = new Refusal(
-      "TX_ALREADY_CREDITED",
+      ConversionCode.alreadyCredited,
       "This transaction has already been converted.",
     );
     if (game.db.gtCreditByHash(txHash) !== undefined) throw alreadyCredited;
+    const owner = game.db.gtWalletOwner(from);
+    if (owner !== undefined && owner !== user.id) throw walletOfAnotherPlayer();
     await onChain(() => verifyGtDeposit(wallet.rpc, wallet.tokenAddress, { txHash, from, baseUnits }));
     // The GT that reached the treasury, so the books balance even for an amount with more decimals.
     const credited = baseUnits / baseUnitsPerGt;
@@ -144,6 +159,8 @@ export const walletRoutes: RouteTable = {
       };
       // Two reports of one hash may both get this far; the unique hash lets only the first in.
       if (!game.db.addGtCredit(credit)) throw alreadyCredited;
+      // So may two players' first reports from one wallet: the first binds it.
+      if (!game.db.bindGtWallet(from, user.id, credit.reg_date)) throw walletOfAnotherPlayer();
       game.db.addKibble(user.id, credited);
     });
     return succeed(null, `${credited} GTP has been added to your balance.`);

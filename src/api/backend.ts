@@ -1,4 +1,5 @@
 import { asText, at, type Json, type JsonOut, jsonKind } from "../json";
+import { SignInKey } from "../storage/preference_keys";
 import type { PreferenceStoreOpener } from "../storage/preference_store";
 import { type BodyKind, type Endpoint, endpoints } from "./endpoints";
 import { type BackendConnection, HttpCommon } from "./http_common";
@@ -47,7 +48,7 @@ export class Backend {
   /** Opens the preference store and reads "uid" and "email" just before a request is built. */
   async identity(): Promise<UserIdentity> {
     const store = await this.preferences.open();
-    return { uid: store.getString("uid"), email: store.getString("email") };
+    return { uid: store.getString(SignInKey.uid), email: store.getString(SignInKey.email) };
   }
 
   /** The service settings, fetched afresh every time. */

@@ -1,5 +1,6 @@
-import { decodeJson, encodeJson, type Json, type JsonOut, jsonKind } from "../json";
+import { decodeJson, type Json, type JsonOut, jsonKind } from "../json";
 import type { Timers } from "../platform/clock";
+import { requestBodyText, requestHeaders, requestMethod } from "./request_shape";
 
 /** The app's one loading indicator, as requests see it: each request shows it, the first to end hides it. */
 export interface LoadingPort {
@@ -39,11 +40,6 @@ export class NullAnswerError extends Error {
 
 /** The one way to the Backend API. A new one is made for every request and keeps nothing. */
 export class HttpCommon {
-  readonly headers: Readonly<Record<string, string>> = {
-    "Content-Type": "application/json",
-    Accept: "application/json",
-  };
-
   constructor(private readonly connection: BackendConnection) {}
 
   /** Posts the body as JSON and gives the decoded answer; any status but 200 fails. */
@@ -56,9 +52,9 @@ export class HttpCommon {
       let response: Response;
       try {
         response = await this.connection.fetch(origin + path, {
-          method: "POST",
-          headers: this.headers,
-          body: new TextEncoder().encode(encodeJson(body)),
+          method: requestMethod,
+          headers: requestHeaders,
+          body: new TextEncoder().encode(requestBodyText(body)),
           signal: abort.signal,
         });
       } catch {

@@ -1,5 +1,6 @@
 import { Backend } from "../api/backend";
 import type { Settings } from "../config/settings";
+import { deleteWalletKey } from "../ethereum/wallet_key_entry";
 import { BackActions } from "../nav/back_actions";
 import { Navigator } from "../nav/navigator";
 import type { Route } from "../nav/routes";
@@ -11,7 +12,6 @@ import type { LoadingIndicator } from "../screen/loading_indicator";
 import { PreferenceStoreOpener } from "../storage/preference_store";
 import { SignIn } from "../storage/sign_in";
 import { assetUrl } from "../ui/assets";
-import { deleteWalletKey } from "../wallet/wallet_key_entry";
 import type { AppPlatform } from "./app_platform";
 
 /** Puts the app's services together once, at start. */
@@ -58,7 +58,7 @@ export function createAppServices(
     log,
     // The wallet engine (signing, ABI encoding) loads with the first wallet screen, not at start.
     openChain: async () => {
-      const { ChainAccess } = await import("../wallet/chain_access");
+      const { ChainAccess } = await import("../ethereum/chain_access");
       return new ChainAccess({
         ethRpcUrl: settings.ethRpcUrl,
         tokenContractAddress: settings.tokenContractAddress,

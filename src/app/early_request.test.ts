@@ -93,10 +93,37 @@ describe("the page's start check", () => {
     const check: StartCheck = { url, answer: failing, abort: () => {} };
     const send = EarlyRequest.fromStartCheck(check, url)?.fetchWith(recordingFetch().send);
     await expect(send?.(url, {})).rejects.toThrow("no network");
-    EarlyRequest.fromStartCheck(
-      { url, answer: Promise.reject(new TypeError("dropped")), abort: () => {} },
-      url,
+    const unhandled = await unhandledRejectionsOf(() =>
+      EarlyRequest.fromStartCheck(
+        { url, answer: Promise.reject(new TypeError("dropped")), abort: () => {} },
+        url,
+      ),
     );
-    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(unhandled).toEqual([]);
   });
 });
+
+/**
+ * The rejections that what `run` starts leaves unhandled. A marker rejected after it is reported after
+ * them, so once the marker is in, every one of them is.
+ */
+async function unhandledRejectionsOf(run: () => unknown): Promise<unknown[]> {
+  const reasons: unknown[] = [];
+  const marker = new Error("marker");
+  const others = process.listeners("unhandledRejection");
+  process.removeAllListeners("unhandledRejection");
+  try {
+    await new Promise<void>((resolve) => {
+      process.on("unhandledRejection", (reason) => {
+        if (reason === marker) resolve();
+        else reasons.push(reason);
+      });
+      run();
+      void Promise.reject(marker);
+    });
+  } finally {
+    process.removeAllListeners("unhandledRejection");
+    for (const listener of others) process.on("unhandledRejection", listener);
+  }
+  return reasons;
+}

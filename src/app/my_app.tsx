@@ -1,9 +1,9 @@
 import { type ReactNode, useEffect } from "react";
-import { NavigatorView } from "../nav/navigator_view";
 import type { AppServices } from "../screen/app_services";
 import { AppServicesProvider } from "../ui/app_context";
 import { LazyAlertHost } from "../ui/lazy_alert_host";
 import { LoadingOverlay } from "../ui/loading_overlay";
+import { NavigatorView } from "../ui/navigator_view";
 import { SnackBarView } from "../ui/snack_bar_view";
 import { RouteView } from "./route_view";
 

@@ -1,5 +1,5 @@
 import { LogInScreen } from "../auth/login_screen_view";
-import { SplashScreen } from "../main/splash_screen_view";
+import { SplashScreen } from "../frame/splash_screen_view";
 import type { Route } from "../nav/routes";
 import { lazyView } from "../ui/lazy_view";
 
@@ -8,7 +8,7 @@ import { lazyView } from "../ui/lazy_view";
 // screen loads once it is opened.
 const RegisterScreen = lazyView(() => import("../auth/register_screen_view").then((m) => m.RegisterScreen));
 const MainFrameScreen = lazyView(() =>
-  import("../main/main_frame_screen_view").then((m) => m.MainFrameScreen),
+  import("../frame/main_frame_screen_view").then((m) => m.MainFrameScreen),
 );
 const NotificationDialog = lazyView(() =>
   import("../notification/notification_dialog_view").then((m) => m.NotificationDialog),

@@ -4,6 +4,8 @@
  * hand-over: the script the build writes into the page, and how the app finds what it left.
  */
 
+import { requestBodyText, requestHeaders, requestMethod } from "../api/request_shape";
+
 /** The page's start script element; it keeps the check it sent on itself. */
 export const startCheckElementId = "start-check";
 
@@ -22,15 +24,13 @@ export interface StartCheck {
  * configured backend origin; empty means the page's own.
  */
 export function startCheckScript(origin: string): string {
-  // Written into a <script> element: no "<" may close it early.
-  const originText = JSON.stringify(origin).replaceAll("<", "\\u003c");
   return `(function () {
-  var url = (${originText} || location.origin) + ${JSON.stringify(startCheckPath)};
+  var url = (${literal(origin)} || location.origin) + ${literal(startCheckPath)};
   var stop = new AbortController();
   var answer = fetch(url, {
-    method: "POST",
-    headers: { "Content-Type": "application/json", Accept: "application/json" },
-    body: "{}",
+    method: ${literal(requestMethod)},
+    headers: ${literal(requestHeaders)},
+    body: ${literal(requestBodyText({}))},
     signal: stop.signal
   }).then(function (response) {
     return response.arrayBuffer().then(function (bytes) {
@@ -46,6 +46,11 @@ export function startCheckScript(origin: string): string {
     }
   };
 })();`;
+}
+
+/** A value as a script literal. Written into a <script> element: no "<" may close it early. */
+function literal(value: string | Readonly<Record<string, string>>): string {
+  return JSON.stringify(value).replaceAll("<", "\\u003c");
 }
 
 /** The check the page's start script sent, or null where the page has none. */

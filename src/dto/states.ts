@@ -1,7 +1,7 @@
 /** The wire's state numbers, named. */
 
 /** "userDto" → "useYn": the account's state. */
-export const AccountState = { closed: 2 } as const;
+export const AccountState = { active: 1, closed: 2 } as const;
 
 /** A pet's "mineStatus": at home, or out on a walk with a known end time ("timeDiff"). */
 export const MineStatus = { atHome: 0, walking: 1 } as const;

@@ -1,9 +1,8 @@
 import { describe, expect, it } from "vitest";
-import { decimalNumber } from "../format/decimal_text";
 import { double, encodeJson, type JsonOut } from "../json";
 import { testAd } from "../platform/rewarded_ads";
 import { type FakeAnswer, fakeApp } from "../testing/fake_app";
-import { earnRateOf, earnRateText, HomeScreenState } from "./home_screen";
+import { HomeScreenState } from "./home_screen";
 
 const unit = "0123456789abcdef";
 const now = 1_700_000_000_000;
@@ -107,20 +106,6 @@ function shown(state: HomeScreenState) {
   };
 }
 
-describe("earning rate", () => {
-  it.each([
-    [10, 0, "1.5", " 15.00GTP / 4H"],
-    [10, 3, "1", " 13.00GTP / 4H"],
-    [10, 3, "1.0", " 13.00GTP / 4H"],
-    [20, 1, "1.25", " 27.50GTP / 4H"],
-    [45, 10, "0.5", " 45.00GTP / 4H"],
-    [10, 0, "0", " 0.00GTP / 4H"],
-    [7, 2, " 1.1 ", " 9.24GTP / 4H"],
-  ])("mineRatio %d, level %d, mineLevel %j → %j", (mineRatio, level, mineLevel, text) => {
-    expect(earnRateText(earnRateOf(mineRatio, level, decimalNumber(mineLevel)))).toBe(text);
-  });
-});
-
 describe("refresh", () => {
   it("applies the answer in one update: the selected pet's values, end times, balance", async () => {
     const home = homeScreen({
@@ -182,10 +167,10 @@ describe("refresh", () => {
     expect([state.canSell, state.canStopSelling, state.earnRate]).toEqual([false, false, 0]);
     home.clearRequests();
     state.onWalkTap();
-    state.sellPetPopPopen();
+    state.sellDialog.open();
     state.cancelPetSellPopPopen();
     await home.state.idle();
-    expect([home.paths(), state.sellDialogOpen, home.openAlerts()]).toEqual([[], false, []]);
+    expect([home.paths(), state.sellDialog.isOpen, home.openAlerts()]).toEqual([[], false, []]);
     state.onSnackTap();
     await home.state.idle();
     // The refresh goes out before the snack check.
@@ -377,12 +362,12 @@ describe("selling", () => {
     const home = homeScreen({ pets: [{ id: 11, petNo: 1 }] });
     await home.state.asyncMethod();
     home.clearRequests();
-    home.state.sellPetPopPopen();
-    home.state.confirmSellDialog("");
+    home.state.sellDialog.open();
+    home.state.sellDialog.confirm("");
     await home.state.idle();
-    expect([home.state.sellDialogOpen, home.paths()]).toEqual([true, []]);
-    home.state.confirmSellDialog("1500");
-    expect(home.state.sellDialogOpen).toBe(false);
+    expect([home.state.sellDialog.isOpen, home.paths()]).toEqual([true, []]);
+    home.state.sellDialog.confirm("1500");
+    expect(home.state.sellDialog.isOpen).toBe(false);
     await home.state.idle();
     expect(home.paths()).toEqual(["/get-version", "/trade-sell", "/user-detail"]);
     expect(home.bodies("/trade-sell")).toEqual(['{"uid":"u1","email":"e1","id":11,"price":"1500"}']);
@@ -419,7 +404,7 @@ describe("selling", () => {
   });
 });
 
-describe("rewarded ads", () => {
+describe("snacks from rewarded ads", () => {
   const failure = { code: 204, message: "No fill" };
 
   async function adScreen() {
@@ -429,59 +414,6 @@ describe("rewarded ads", () => {
     return home;
   }
 
-  it("registers its listener, loads the first ad and logs each step", async () => {
-    const home = await adScreen();
-    expect(home.ads.operations()).toEqual(["setRewardedAdListener", "loadRewardedAd"]);
-    expect(home.log.lines.slice(0, 3)).toEqual([
-      "Initializing SDK...",
-      "attachAdListeners",
-      "loadRewardedAd",
-    ]);
-  });
-
-  it("retries failed loads after 2, 4, 8, 16, 32, 64, 64 s; a success starts again at 2", async () => {
-    const home = await adScreen();
-    const delays: number[] = [];
-    for (let failures = 0; failures < 7; failures++) {
-      home.ads.emit.onAdLoadFailed(unit, failure);
-      const [delay = 0] = home.time.pendingDelays().filter((ms) => ms > 1_000);
-      delays.push(delay / 1000);
-      const loads = home.ads.operations().length;
-      home.time.advance(delay - 1);
-      expect(home.ads.operations()).toHaveLength(loads);
-      home.time.advance(1);
-      expect(home.ads.calls.at(-1)).toEqual({ operation: "loadRewardedAd", adUnitId: unit });
-    }
-    expect(delays).toEqual([2, 4, 8, 16, 32, 64, 64]);
-    home.ads.emit.onAdLoaded(testAd(unit));
-    home.ads.emit.onAdLoadFailed(unit, failure);
-    expect(home.log.lines.filter((line) => line.startsWith("Rewarded ad"))).toEqual([
-      ...[2, 4, 8, 16, 32, 64, 64].map(
-        (delay) => `Rewarded ad failed to load with code 204 - retrying in ${delay}s`,
-      ),
-      "Rewarded ad loaded from Test Network",
-      "Rewarded ad failed to load with code 204 - retrying in 2s",
-    ]);
-    expect(home.state.rewardedAdRetryAttempt).toBe(1);
-  });
-
-  it("logs the other events; closing an ad loads the next one", async () => {
-    const home = await adScreen();
-    const ad = testAd(unit, { revenue: "0.0125" });
-    home.ads.emit.onAdDisplayed(ad);
-    home.ads.emit.onAdDisplayFailed(ad, { code: -23, message: "busy" });
-    home.ads.emit.onAdClicked(ad);
-    home.ads.emit.onAdRevenuePaid(ad);
-    home.ads.emit.onAdHidden(ad);
-    expect(home.log.lines.slice(3)).toEqual([
-      "Rewarded ad displayed",
-      "Rewarded ad failed to display with code -23 and message busy",
-      "Rewarded ad clicked",
-      "Rewarded ad revenue paid: 0.0125",
-    ]);
-    expect(home.ads.operations().at(-1)).toBe("loadRewardedAd");
-  });
-
   it("a refused snack check alerts and runs no service check", async () => {
     const home = await adScreen();
     home.answerNext("/snack-check", refusal);
@@ -490,19 +422,6 @@ describe("rewarded ads", () => {
     expect(home.paths()).not.toContain("/get-version");
     expect(home.openAlerts().map((alert) => [alert.request.kind, alert.request.text])).toEqual([
       ["error", "Please wait to get a snack!!"],
-    ]);
-  });
-
-  it("AD(Snack) shows a ready ad, or else loads one and shows nothing", async () => {
-    const home = await adScreen();
-    await home.state.showRewardedAd();
-    home.ads.ready.add(unit);
-    await home.state.showRewardedAd();
-    expect(home.ads.operations().slice(2)).toEqual([
-      "isRewardedAdReady",
-      "loadRewardedAd",
-      "isRewardedAdReady",
-      "showRewardedAd",
     ]);
   });
 
@@ -533,7 +452,7 @@ describe("rewarded ads", () => {
     expect(home.time.pendingDelays()).toEqual([]);
     expect(home.ads.operations()).toHaveLength(operations);
     expect(home.log.lines).toHaveLength(lines);
-    expect(home.state.rewardedAdRetryAttempt).toBe(1);
+    expect(home.state.adSession.retryAttempt).toBe(1);
     home.clearRequests();
     home.ads.emit.onAdReceivedReward(testAd(unit), { label: "snack", amount: 1 });
     await home.state.idle();

@@ -2,25 +2,15 @@ import { endpoints } from "../api/endpoints";
 import type { Settings } from "../config/settings";
 import type { PetDetail } from "../dto/pet_detail";
 import { AccountState, MineStatus, OfferStatus } from "../dto/states";
-import {
-  useYn as accountStateOf,
-  kibbleAmount,
-  mineLevel,
-  petDtoList,
-  refCount,
-  snackCount,
-  snackTimeDiff,
-  userDto,
-} from "../dto/user_detail";
 import { decimalNumber } from "../format/decimal_text";
-import { fixedDecimals } from "../format/fixed_decimals";
-import { JsonTypeError } from "../json";
 import type { AppNavigator } from "../nav/routes";
-import type { RewardedAdListener } from "../platform/rewarded_ads";
 import type { AppServices } from "../screen/app_services";
 import { ScreenState } from "../screen/screen_state";
 import { Countdown } from "./countdown";
-import { rewardedAdRetryDelaySeconds } from "./rewarded_ad_retry";
+import { readHomeDetail } from "./home_detail";
+import { RewardedAdSession } from "./rewarded_ad_session";
+import { earnRateOf, earnRateText, requireSelectable, walkEnd } from "./selected_pet";
+import { SellDialogState } from "./sell_dialog";
 
 /** What the home screen reaches outside itself. */
 export type HomeServices = Pick<
@@ -52,24 +42,25 @@ export class HomeScreenState extends ScreenState {
   snackCount = 0;
   kibbleAmount = 0;
   useYn = 0;
-  readonly rewardedAdUnitId: string;
-  rewardedAdRetryAttempt = 0;
   petCount = 0;
 
   /** Whether a refresh has been applied, which tells an account without pets from one not loaded yet. */
   loaded = false;
-  /** Whether the sell dialog is open. */
-  sellDialogOpen = false;
 
   readonly snackCountdown: Countdown;
   readonly walkCountdown: Countdown;
+  readonly adSession: RewardedAdSession;
+  readonly sellDialog = new SellDialogState({
+    canSell: () => this.canSell,
+    redraw: (change) => this.setState(change),
+    offer: (price) => this.launch(() => this.sellPet(price)),
+  });
 
   constructor(
     private readonly app: HomeServices,
     readonly frameContext: AppNavigator,
   ) {
     super(app);
-    this.rewardedAdUnitId = app.settings.rewardedAdUnitId;
     // The end actions only set the gates, which are read on a tap: no redraw.
     this.snackCountdown = new Countdown(app.clock, app.timers, () => {
       this.snackReady = true;
@@ -77,11 +68,15 @@ export class HomeScreenState extends ScreenState {
     this.walkCountdown = new Countdown(app.clock, app.timers, () => {
       this.walkFinished = true;
     });
+    this.adSession = new RewardedAdSession(app, app.settings.rewardedAdUnitId, {
+      redraw: () => this.setState(),
+      onReward: () => this.onAdReward(),
+    });
   }
 
   override initState(): void {
     this.snackCountdown.show(this.snackEndTime);
-    this.launch(() => this.initializePlugin());
+    this.launch(() => this.adSession.start());
     this.refresh();
   }
 
@@ -89,6 +84,7 @@ export class HomeScreenState extends ScreenState {
     super.dispose();
     this.snackCountdown.stop();
     this.walkCountdown.stop();
+    this.adSession.close();
   }
 
   get hasPets(): boolean {
@@ -124,37 +120,26 @@ export class HomeScreenState extends ScreenState {
   async asyncMethod(): Promise<boolean> {
     const fetchTime = this.app.clock.now();
     const answer = await this.request(endpoints.userDetail, {});
-    const user = userDto(answer);
-    const snackSeconds = snackTimeDiff(user);
-    const multiplierText = mineLevel(answer);
-    const accountState = accountStateOf(user);
-    if (accountState === AccountState.closed) this.signOut();
-    const pets = petDtoList(answer);
-    // The selection survives refreshes; a shorter list (a pet sold meanwhile) brings it back in.
-    const index = Math.max(0, Math.min(this.selectedIndex, pets.length - 1));
-    const selected = pets[index];
-    if (selected) requireSelectable(selected);
-    const multiplier = decimalNumber(multiplierText);
-    const rate = selected ? earnRateOf(selected.mineRatio, selected.level, multiplier) : 0;
-    refCount(user);
-    const balance = kibbleAmount(user);
-    const snacks = snackCount(user);
+    const detail = readHomeDetail(answer, this.selectedIndex, (state) => {
+      if (state === AccountState.closed) this.signOut();
+    });
+    const { pets, selected } = detail;
     this.setState(() => {
       this.loaded = true;
       this.fetchTime = fetchTime;
-      this.mineLevel = multiplierText;
-      this.useYn = accountState;
+      this.mineLevel = detail.multiplierText;
+      this.useYn = detail.accountState;
       this.petList = pets;
       this.petCount = pets.length;
-      this.selectedIndex = index;
+      this.selectedIndex = detail.selectedIndex;
       this.copySelected(selected);
       this.walkFinished = false;
       this.snackReady = false;
-      this.earnRate = rate;
+      this.earnRate = detail.earnRate;
       if (selected?.mineStatus === MineStatus.walking) this.walkEndTime = walkEnd(fetchTime, selected);
-      this.snackEndTime = fetchTime + snackSeconds * 1000;
-      this.kibbleAmount = balance;
-      this.snackCount = snacks;
+      this.snackEndTime = fetchTime + detail.snackSeconds * 1000;
+      this.kibbleAmount = detail.kibbleAmount;
+      this.snackCount = detail.snackCount;
     });
     this.snackCountdown.show(this.snackEndTime);
     this.showWalkCountdown();
@@ -203,7 +188,7 @@ export class HomeScreenState extends ScreenState {
 
   async mineStart(): Promise<void> {
     await this.act({
-      check: { setting: "mineStart", closed: () => this.showDialog() },
+      check: { setting: "mineStart", closed: () => this.notice("You can't take a walk now.") },
       send: () => this.request(endpoints.mineStart, { id: this.selectedPetId }),
       onRefusal: { kind: "error", text: "Failed to go for a walk!!" },
       afterwards: () => this.refresh(),
@@ -212,7 +197,7 @@ export class HomeScreenState extends ScreenState {
 
   async beforeComplete(): Promise<void> {
     if (!(await this.serviceCheck("mineComplete"))) {
-      this.showCantComplete();
+      this.notice("You can't go Home now.");
       return;
     }
     this.alert({
@@ -241,76 +226,7 @@ export class HomeScreenState extends ScreenState {
     });
   }
 
-  showDialog(): void {
-    this.notice("You can't take a walk now.");
-  }
-
-  showCantComplete(): void {
-    this.notice("You can't go Home now.");
-  }
-
   // Snacks and rewarded ads
-
-  async initializePlugin(): Promise<void> {
-    this.logStatus("Initializing SDK...");
-    await this.attachAdListeners();
-    if (this.isDisposed) return;
-    this.logStatus("attachAdListeners");
-    this.app.ads.loadRewardedAd(this.rewardedAdUnitId);
-    this.logStatus("loadRewardedAd");
-  }
-
-  /**
-   * Registers this screen's listener, which replaces any listener before it. Once the screen has
-   * closed, the listener ignores every event but the reward: that one is still claimed, so that a
-   * watched ad is never lost.
-   */
-  async attachAdListeners(): Promise<boolean> {
-    const open = (handle: () => void): void => {
-      if (!this.isDisposed) handle();
-    };
-    const listener: RewardedAdListener = {
-      onAdLoaded: (ad) =>
-        open(() => {
-          this.logStatus(`Rewarded ad loaded from ${ad.networkName}`);
-          this.rewardedAdRetryAttempt = 0;
-        }),
-      onAdLoadFailed: (_adUnitId, error) => open(() => this.retryLoad(error.code)),
-      onAdDisplayed: () => open(() => this.logStatus("Rewarded ad displayed")),
-      onAdDisplayFailed: (_ad, error) =>
-        open(() =>
-          this.logStatus(
-            `Rewarded ad failed to display with code ${error.code} and message ${error.message}`,
-          ),
-        ),
-      onAdClicked: () => open(() => this.logStatus("Rewarded ad clicked")),
-      onAdHidden: () => open(() => this.app.ads.loadRewardedAd(this.rewardedAdUnitId)),
-      onAdReceivedReward: () => {
-        this.launch(() => this.getSnack());
-        open(() => {
-          this.snackReady = false;
-          this.logStatus("Rewarded ad granted reward");
-        });
-      },
-      onAdRevenuePaid: (ad) => open(() => this.logStatus(`Rewarded ad revenue paid: ${ad.revenue}`)),
-    };
-    this.app.ads.setRewardedAdListener(listener);
-    return true;
-  }
-
-  /** Writes to the debug log and redraws; the screen shows no status line. */
-  logStatus(text: string): void {
-    this.app.log.write(text);
-    this.setState();
-  }
-
-  async showRewardedAd(): Promise<void> {
-    if (await this.app.ads.isRewardedAdReady(this.rewardedAdUnitId)) {
-      this.app.ads.showRewardedAd(this.rewardedAdUnitId);
-    } else {
-      this.app.ads.loadRewardedAd(this.rewardedAdUnitId);
-    }
-  }
 
   async beforeReward(): Promise<void> {
     this.refresh();
@@ -320,7 +236,7 @@ export class HomeScreenState extends ScreenState {
       return;
     }
     if (!(await this.serviceCheck("snack"))) {
-      this.noSnack();
+      this.notice("You can't get snack now.");
       return;
     }
     this.alert({
@@ -329,10 +245,15 @@ export class HomeScreenState extends ScreenState {
       confirmText: "AD(Snack)",
       cancelText: "No Thanks",
       onConfirm: (dialog) => {
-        this.launch(() => this.showRewardedAd());
+        this.launch(() => this.adSession.show());
         dialog.close();
       },
     });
+  }
+
+  private onAdReward(): void {
+    this.launch(() => this.getSnack());
+    if (!this.isDisposed) this.snackReady = false;
   }
 
   /** Claims the snack of a watched ad. The claim goes out even once the screen has closed; its answer is dropped. */
@@ -344,27 +265,7 @@ export class HomeScreenState extends ScreenState {
     });
   }
 
-  noSnack(): void {
-    this.notice("You can't get snack now.");
-  }
-
   // Selling
-
-  sellPetPopPopen(): void {
-    if (this.canSell) this.setState(() => (this.sellDialogOpen = true));
-  }
-
-  /** The sell dialog's "CANCEL". */
-  closeSellDialog(): void {
-    this.setState(() => (this.sellDialogOpen = false));
-  }
-
-  /** The sell dialog's "OK": nothing while the price is empty. */
-  confirmSellDialog(price: string): void {
-    if (price === "") return;
-    this.launch(() => this.sellPet(price));
-    this.closeSellDialog();
-  }
 
   /** Offers the selected pet; the price goes out as the text typed, unchecked: the server decides. */
   async sellPet(price: string): Promise<void> {
@@ -418,15 +319,6 @@ export class HomeScreenState extends ScreenState {
     else this.walkCountdown.stop();
   }
 
-  private retryLoad(errorCode: number): void {
-    this.rewardedAdRetryAttempt += 1;
-    const delay = rewardedAdRetryDelaySeconds(this.rewardedAdRetryAttempt);
-    this.logStatus(`Rewarded ad failed to load with code ${errorCode} - retrying in ${delay}s`);
-    this.app.timers.setTimeout(() => {
-      if (!this.isDisposed) this.app.ads.loadRewardedAd(this.rewardedAdUnitId);
-    }, delay * 1000);
-  }
-
   private signOut(): void {
     this.launch(() => this.app.signIn.clear());
     this.app.navigator.replaceAll({ name: "login" });
@@ -436,25 +328,4 @@ export class HomeScreenState extends ScreenState {
   private refresh(): void {
     this.launch(() => this.asyncMethod());
   }
-}
-
-/** The selected pet's "status", and for a pet out on a walk its "timeDiff", must be there. */
-function requireSelectable(pet: PetDetail): void {
-  if (pet.status === null) throw new JsonTypeError("int for the selected pet's status", "null");
-  if (pet.mineStatus === MineStatus.walking && pet.timeDiff === null) {
-    throw new JsonTypeError("int for the walking pet's timeDiff", "null");
-  }
-}
-
-function walkEnd(fetchTime: number, pet: PetDetail): number {
-  return fetchTime + (pet.timeDiff ?? 0) * 1000;
-}
-
-/** GTP per four-hour walk: the base earning, raised by a tenth per level, times the walk multiplier. */
-export function earnRateOf(mineRatio: number, level: number, mineLevel: number): number {
-  return level === 0 ? mineRatio * mineLevel : mineRatio * (1 + 0.1 * level) * mineLevel;
-}
-
-export function earnRateText(earnRate: number): string {
-  return ` ${fixedDecimals(earnRate, 2)}GTP / 4H`;
 }

@@ -8,7 +8,7 @@ import { useScreenState } from "../ui/use_screen_state";
 import { CountdownView } from "./countdown_view";
 import { HomeScreenState } from "./home_screen";
 import { PetCarousel } from "./pet_carousel";
-import { SellDialog } from "./sell_dialog";
+import { SellDialog } from "./sell_dialog_view";
 import "./home_screen.css";
 
 /** The home tab: balance, snacks, the pets and the actions on the selected one. */
@@ -62,7 +62,7 @@ export function HomeScreen() {
             <ActionButton icon="go-home" label="Go Home" onTap={() => state.onWalkTap()} />
           )}
           {state.canSell && (
-            <ActionButton icon="storefront" label="Sell pet" onTap={() => state.sellPetPopPopen()} />
+            <ActionButton icon="storefront" label="Sell pet" onTap={() => state.sellDialog.open()} />
           )}
           {state.canStopSelling && (
             <ActionButton
@@ -73,10 +73,10 @@ export function HomeScreen() {
           )}
         </div>
       )}
-      {state.sellDialogOpen && (
+      {state.sellDialog.isOpen && (
         <SellDialog
-          onCancel={() => state.closeSellDialog()}
-          onOk={(price) => state.confirmSellDialog(price)}
+          onCancel={() => state.sellDialog.close()}
+          onOk={(price) => state.sellDialog.confirm(price)}
         />
       )}
     </div>

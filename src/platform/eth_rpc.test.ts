@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { answeringFetch, recordingFetch } from "../wallet/testing/recording_fetch";
+import { answeringFetch, recordingFetch } from "../ethereum/testing/recording_fetch";
 import { FakeTime } from "./clock";
 import { EthRpcClient, RpcError, type RpcFetch, RpcTransportError } from "./eth_rpc";
 

@@ -25,7 +25,7 @@ describe("the profile", () => {
   });
 
   it.each([
-    ["webSite", {}, "http://pawtrek.example"],
+    ["webSite", {}, "https://pawtrek.example"],
     ["twitter", { twitter: "/pawtrek" }, "https://social.example/pawtrek"],
     ["twitter", { twitter: "pawtrek" }, "https://social.example/pawtrek"],
     ["explorer", {}, "https://explorer.example/token/0x5fbdb2315678afecb367f032d93f642f64180aa3"],

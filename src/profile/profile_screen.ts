@@ -50,7 +50,7 @@ export class ProfileScreenState extends ScreenState {
     const { webSiteHost, socialHost, explorerHost, whitePaperHost, tokenContractAddress } = this.app.settings;
     switch (link) {
       case "webSite":
-        return this.webSiteValue === "" ? null : `http://${webSiteHost}`;
+        return this.webSiteValue === "" ? null : `https://${webSiteHost}`;
       case "twitter":
         return this.twitterPath === ""
           ? null

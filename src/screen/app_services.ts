@@ -1,5 +1,6 @@
 import type { Backend } from "../api/backend";
 import type { Settings } from "../config/settings";
+import type { ChainAccess } from "../ethereum/chain_access";
 import type { BackActions } from "../nav/back_actions";
 import type { AppNavigator, Route } from "../nav/routes";
 import type { Browser } from "../platform/browser";
@@ -13,7 +14,6 @@ import type { PrivacyScreen } from "../platform/privacy_screen";
 import type { RewardedAds } from "../platform/rewarded_ads";
 import type { PreferenceStoreOpener } from "../storage/preference_store";
 import type { SignIn } from "../storage/sign_in";
-import type { ChainAccess } from "../wallet/chain_access";
 import type { AlertKit } from "./alert_kit";
 import type { LoadingIndicator } from "./loading_indicator";
 import type { ScreenContext } from "./screen_state";

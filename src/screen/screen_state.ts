@@ -139,8 +139,3 @@ function logFailure(error: unknown, log: DebugLog): void {
   if (error instanceof ScreenClosedError) return;
   log.write(`action ended: ${error instanceof Error ? error.name : "failure"}`);
 }
-
-/** Runs an action that nobody awaits; its failure goes to the debug log and nowhere else. */
-export function launchQuietly(action: () => Promise<unknown>, log: DebugLog): void {
-  action().catch((error: unknown) => logFailure(error, log));
-}

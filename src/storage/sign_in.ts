@@ -1,4 +1,5 @@
 import type { DebugLog } from "../platform/debug_log";
+import { SignInKey } from "./preference_keys";
 import type { PreferenceStoreOpener } from "./preference_store";
 
 /** Further entries that go with the signed-in user, such as the wallet's key. */
@@ -20,14 +21,14 @@ export class SignIn {
   /** Signed in when both entries are present, whatever their text. */
   async isSignedIn(): Promise<boolean> {
     const store = await this.preferences.open();
-    return store.has("uid") && store.has("email");
+    return store.has(SignInKey.uid) && store.has(SignInKey.email);
   }
 
   /** Writes "uid" then "email"; the writes reach the device in the background. */
   async record(uid: string, email: string): Promise<void> {
     const store = await this.preferences.open();
-    store.setString("uid", uid);
-    store.setString("email", email);
+    store.setString(SignInKey.uid, uid);
+    store.setString(SignInKey.email, email);
   }
 
   /** Removes every preference entry and, at the same time, whatever the hooks remove. */

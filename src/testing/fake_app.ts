@@ -1,5 +1,6 @@
 import { Backend, serviceSettings } from "../api/backend";
 import { localStackDefaults, readSettings, type Settings } from "../config/settings";
+import { ChainAccess } from "../ethereum/chain_access";
 import { BackActions } from "../nav/back_actions";
 import { Navigator } from "../nav/navigator";
 import type { Route } from "../nav/routes";
@@ -17,7 +18,6 @@ import type { AppServices } from "../screen/app_services";
 import { LoadingIndicator } from "../screen/loading_indicator";
 import { PreferenceStoreOpener } from "../storage/preference_store";
 import { SignIn } from "../storage/sign_in";
-import { ChainAccess } from "../wallet/chain_access";
 
 /** A canned answer: a body with status 200, a status and body, or one that arrives when it resolves. */
 export type FakeAnswer =

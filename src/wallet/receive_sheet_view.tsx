@@ -1,18 +1,9 @@
 import { BottomSheet } from "../ui/bottom_sheet";
 import { Icon } from "../ui/icons";
+import type { ReceiveSheet } from "./receive_sheet";
 
 /** The wallet's address, to copy; no QR code. */
-export function ReceiveSheet({
-  address,
-  onCopyQuietly,
-  onCopy,
-  onCancel,
-}: {
-  address: string;
-  onCopyQuietly: () => void;
-  onCopy: () => void;
-  onCancel: () => void;
-}) {
+export function ReceiveSheetView({ sheet, onCancel }: { sheet: ReceiveSheet; onCancel: () => void }) {
   return (
     <BottomSheet label="Address" className="wallet-receive-sheet" onClose={onCancel}>
       <h2 className="wallet-receive-title kit-medium-title">Address</h2>
@@ -20,12 +11,12 @@ export function ReceiveSheet({
         type="button"
         className="wallet-receive-icon kit-touch"
         aria-label="Copy address"
-        onClick={onCopyQuietly}
+        onClick={() => sheet.copyQuietly()}
       >
         <Icon name="content-paste" size={24} />
       </button>
       <p className="wallet-receive-address kit-medium-label" data-testid="receive-address">
-        {address}
+        {sheet.address}
       </p>
       <div className="wallet-receive-buttons">
         <button type="button" className="wallet-receive-button kit-touch" onClick={onCancel}>
@@ -34,7 +25,7 @@ export function ReceiveSheet({
         <button
           type="button"
           className="wallet-receive-button wallet-receive-button--copy kit-touch"
-          onClick={onCopy}
+          onClick={() => sheet.copy()}
         >
           Copy
         </button>

@@ -1,6 +1,7 @@
 import { PlainDialog } from "../ui/plain_dialog";
+import { gtpTransferNote } from "./gtp_limits";
+import type { SendSheet } from "./send_sheet";
 import { DialogButtons, WalletField } from "./wallet_field_view";
-import type { SendSheet } from "./wallet_screen";
 
 /** The send dialog of one currency; a tap beside it does not close it. */
 export function SendSheetView({
@@ -23,7 +24,7 @@ export function SendSheetView({
       <div className="wallet-send-content">
         {sheet.toPlayer ? (
           <>
-            <p className="wallet-send-note">Minimum 3000GTP, Fee : 300 GTP</p>
+            <p className="wallet-send-note">{gtpTransferNote}</p>
             <WalletField
               icon="person-search"
               hint="User Code"

@@ -1,11 +1,9 @@
 import { shortestDouble } from "../format/shortest_double";
 import { amountToSend } from "./amount_text";
+import { gtpToGtMinimum, gtpToGtTooSmall } from "./gtp_limits";
 
 /** GT on the chain into GTP in the game, or back. */
 export type TradeDirection = "gtToGtp" | "gtpToGt";
-
-/** Least GTP the game converts into GT. */
-export const gtpToGtMinimum = 3000;
 
 /** What the conversion dialog's "Ok" does with the Amount as it stands. */
 export type TradeCheck =
@@ -66,7 +64,7 @@ export class TradeSheet {
     if (amount === null) return { action: "stay" };
     if (amount > this.sourceBalance || amount < 0) return { action: "refuse", text: "Not enough amount" };
     if (this.direction === "gtpToGt" && amount < gtpToGtMinimum) {
-      return { action: "refuse", text: "It has to be over 3,000" };
+      return { action: "refuse", text: gtpToGtTooSmall };
     }
     return { action: "trade", direction: this.direction, amount: this.amount };
   }

@@ -1,8 +1,8 @@
 import { gtCoin, gtpCoin } from "../ui/assets";
 import { Icon } from "../ui/icons";
 import { PlainDialog } from "../ui/plain_dialog";
+import type { TradeSheet } from "./trade_sheet";
 import { DialogButtons, WalletField } from "./wallet_field_view";
-import type { TradeSheet } from "./wallet_screen";
 
 const coins = { GT: gtCoin, GTP: gtpCoin };
 

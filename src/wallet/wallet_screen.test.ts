@@ -2,10 +2,10 @@ import { readFileSync } from "node:fs";
 import { Transaction } from "ethers";
 import { toFunctionSelector } from "viem";
 import { describe, expect, it } from "vitest";
+import { secretClipboardMs } from "../ethereum/secret_clipboard";
+import { answeringFetch, type FakeAnswer, recordingFetch } from "../ethereum/testing/recording_fetch";
 import { double, encodeJson } from "../json";
 import { fakeApp, refusal } from "../testing/fake_app";
-import { secretClipboardMs } from "./secret_clipboard";
-import { answeringFetch, type FakeAnswer, recordingFetch } from "./testing/recording_fetch";
 import { WalletScreenState } from "./wallet_screen";
 
 const abiText = readFileSync(new URL("../../public/assets/abi/abi.json", import.meta.url), "utf8");
@@ -254,10 +254,10 @@ describe("creating a wallet", () => {
     if (copiedSince !== null) wallet.clipboard.text = copiedSince;
     const before = wallet.clipboard.text;
     wallet.time.advance(secretClipboardMs - 1);
-    await new Promise((resolve) => setTimeout(resolve, 0));
+    await wallet.state.idle();
     expect(wallet.clipboard.text).toBe(before);
     wallet.time.advance(1);
-    await new Promise((resolve) => setTimeout(resolve, 0));
+    await wallet.state.idle();
     expect(wallet.clipboard.text).toBe(left);
   });
 
@@ -269,7 +269,7 @@ describe("creating a wallet", () => {
     await wallet.run(() => backup?.request.onConfirm?.(backup));
     wallet.clipboard.readable = false;
     wallet.time.advance(secretClipboardMs);
-    await new Promise((resolve) => setTimeout(resolve, 0));
+    await wallet.state.idle();
     expect(wallet.clipboard.text).toBe(wallet.state.privateKeyHex);
   });
 
@@ -324,15 +324,15 @@ describe("receive sheet", () => {
     const wallet = walletScreen({ key });
     await wallet.open();
     wallet.state.onReceiveTap();
-    expect(wallet.state.receiveSheetAddress).toBe(address);
-    await wallet.run(() => wallet.state.copyAddressQuietly());
+    expect(wallet.state.receiveSheet?.address).toBe(address);
+    await wallet.run(() => wallet.state.receiveSheet?.copyQuietly());
     expect(wallet.clipboard.text).toBe(address);
     expect(wallet.app.alerts.snack.get()).toBeNull();
     wallet.clipboard.text = "";
-    await wallet.run(() => wallet.state.copyAddress());
+    await wallet.run(() => wallet.state.receiveSheet?.copy());
     expect(wallet.clipboard.text).toBe(address);
     expect(wallet.app.alerts.snack.get()).toMatchObject({ text: "Copy Success!!", durationMs: 2000 });
-    expect(wallet.state.receiveSheetAddress).toBeNull();
+    expect(wallet.state.receiveSheet).toBeNull();
   });
 });
 
@@ -613,6 +613,7 @@ describe("conversion dialog", () => {
     sheet.setAmount("0.5");
     await wallet.run(() => wallet.state.confirmTradeSheet());
     expect(wallet.alertTexts()).toEqual(["Fail to transfer"]);
+    expect(wallet.log.lines).toContain("chain work failed: refused");
     expect(wallet.server.paths()).toEqual(["/get-version"]);
     expect(wallet.app.loading.visible.get()).toBe(false);
   });

@@ -1,25 +1,23 @@
-import type { Outcome } from "../api/answers";
 import { endpoints } from "../api/endpoints";
-import { ConversionCode } from "../dto/states";
 import { kibbleAmount, userDto } from "../dto/user_detail";
-import { decimalNumber } from "../format/decimal_text";
-import { shortestDouble } from "../format/shortest_double";
-import { double } from "../json";
+import { ConversionReports } from "../ethereum/conversion_reports";
+import { InvalidPrivateKeyError } from "../ethereum/private_key";
+import { WalletChain } from "../ethereum/wallet_chain";
+import { WalletAddress } from "../ethereum/wallet_creation";
+import { WalletKeyring } from "../ethereum/wallet_keyring";
+import { WalletKeys } from "../ethereum/wallet_keys";
 import type { TimerId } from "../platform/clock";
 import type { Hex } from "../platform/eth_rpc";
 import type { AppServices } from "../screen/app_services";
 import { ScreenState } from "../screen/screen_state";
-import type { ChainAccess } from "./chain_access";
-import { type PendingConversion, PendingConversions } from "./pending_conversions";
-import { InvalidPrivateKeyError } from "./private_key";
-import { copySecret } from "./secret_clipboard";
+import { type CurrencyRow, currencyRows, mayTransfer } from "./currency_rows";
+import { offerKeyBackup } from "./key_backup";
+import { ReceiveSheet } from "./receive_sheet";
 import { type CurrencyName, SendSheet } from "./send_sheet";
-import { type TradeDirection, TradeSheet } from "./trade_sheet";
-import { createKey, WalletAddress } from "./wallet_creation";
-import { WalletKeys } from "./wallet_keys";
-
-export type { CurrencyName, SendSheet } from "./send_sheet";
-export type { TradeSheet } from "./trade_sheet";
+import { TradeSheet } from "./trade_sheet";
+import type { WalletActions } from "./wallet_actions";
+import { WalletTrades } from "./wallet_trades";
+import { WalletTransfers } from "./wallet_transfers";
 
 /** What the wallet screen reaches outside itself. */
 export type WalletServices = Pick<
@@ -36,34 +34,15 @@ export type WalletServices = Pick<
   | "openChain"
 >;
 
-/** One row of the wallet list. */
-export interface CurrencyRow {
-  readonly name: CurrencyName;
-  readonly balanceText: string;
-  readonly label: string;
-}
-
-/** Balance texts that start no transfer. */
-const zeroTexts: readonly string[] = ["0", "0.0", "0.00", "0.000"];
-
-const conversionSettings = { gtToGtp: "walletTradeToGTP", gtpToGt: "walletTradeToGT" } as const;
-const conversionClosed = { gtToGtp: "Failed to trade GT to GTP!!", gtpToGt: "Failed to trade GTP to GT!!" };
-/** What a GTP transfer costs the sender on top of what the receiver gets. */
-const gtpTransferFee = 300;
-const gtpTransferMinimum = 3000;
-
 /**
  * The wallet tab: the key (made, imported, shown for backup), the ether, GT and GTP balances, transfers
  * of each, and conversions between GT and GTP.
  */
 export class WalletScreenState extends ScreenState {
-  privateKeyHex: string | null = "";
-  addressHex: string | null = "";
   /** This screen's way to the chain: its own JSON-RPC client over HTTP, request ids from 1. */
-  ethClient: Promise<ChainAccess> | null = null;
+  private chain: WalletChain | null = null;
   tokenBalance = 0;
   etherBalanceText = "0";
-  keysLoaded = false;
   pointBalance = 0;
   etherLoaded = false;
   tokenLoaded = false;
@@ -72,30 +51,48 @@ export class WalletScreenState extends ScreenState {
   importDialogOpen = false;
   sendSheet: SendSheet | null = null;
   tradeSheet: TradeSheet | null = null;
-  receiveSheetAddress: string | null = null;
+  receiveSheet: ReceiveSheet | null = null;
 
   private keysRead: Promise<void> = Promise.resolve();
   private coinTimer: TimerId | null = null;
-  /** A key is being made or imported: a second one must not land over it. */
-  private makingKey = false;
+  private readonly keyring: WalletKeyring;
+  private readonly conversions: ConversionReports;
+  private readonly transfers: WalletTransfers;
+  private readonly trades: WalletTrades;
 
   constructor(private readonly app: WalletServices) {
     super(app);
+    this.keyring = new WalletKeyring(
+      async () => new WalletKeys(app.credentials, await app.preferences.open()),
+    );
+    this.conversions = new ConversionReports(app);
+    const actions: WalletActions = {
+      backend: app.backend,
+      alert: (request) => this.alert(request),
+      launch: (action) => this.launch(action),
+      serviceCheck: (setting) => this.serviceCheck(setting),
+      whileOpen: (pending) => this.whileOpen(pending),
+      act: (action) => this.act(action),
+      onChain: (work) => this.onChain(work),
+      addressHex: () => this.addressHex,
+      refreshPoints: () => this.asyncMethod(),
+    };
+    this.transfers = new WalletTransfers(actions);
+    this.trades = new WalletTrades(actions, this.conversions);
   }
 
   override initState(): void {
     this.keysRead = this.getKeys();
     this.launch(() => this.keysRead);
     this.launch(() => this.asyncMethod());
-    const chain = this.app.openChain();
-    // Every user of the chain awaits it and handles its failure; this only keeps it from going unhandled.
-    chain.catch(() => {});
-    this.ethClient = chain;
+    this.chain = new WalletChain(this.app.openChain(), () => this, this.app.log);
     this.coinTimer = this.app.timers.setTimeout(() => {
       this.coinTimer = null;
       this.launch(() => this.getCoinData());
     }, 10);
-    this.launch(() => this.reportPendingConversions());
+    this.launch(async () => {
+      if (await this.conversions.reportPending()) await this.asyncMethod();
+    });
   }
 
   override dispose(): void {
@@ -103,29 +100,31 @@ export class WalletScreenState extends ScreenState {
     super.dispose();
   }
 
+  get privateKeyHex(): string | null {
+    return this.keyring.privateKeyHex;
+  }
+
+  get addressHex(): string | null {
+    return this.keyring.addressHex;
+  }
+
+  get keysLoaded(): boolean {
+    return this.keyring.loaded;
+  }
+
   get hasWallet(): boolean {
     return this.keysLoaded && this.privateKeyHex !== null;
   }
 
   get currencyRows(): readonly CurrencyRow[] {
-    const gt = shortestDouble(this.tokenBalance);
-    const gtp = shortestDouble(this.pointBalance);
-    return [
-      { name: "Ethereum", balanceText: this.etherBalanceText, label: `${this.etherBalanceText} ETH` },
-      { name: "GT", balanceText: gt, label: `${gt} GT` },
-      { name: "GTP", balanceText: gtp, label: `${gtp} GTP` },
-    ];
+    return currencyRows(this.etherBalanceText, this.tokenBalance, this.pointBalance);
   }
 
   // Keys
 
   async getKeys(): Promise<void> {
-    const keys = await (await this.walletKeys()).load();
-    this.setState(() => {
-      this.privateKeyHex = keys.privateKeyHex;
-      this.addressHex = keys.addressHex;
-      this.keysLoaded = true;
-    });
+    await this.keyring.load();
+    this.setState();
   }
 
   /** The "Create Wallet" button. */
@@ -135,51 +134,12 @@ export class WalletScreenState extends ScreenState {
 
   /** A key from a fresh mnemonic, stored, then offered for backup. */
   async createWallet(): Promise<void> {
-    if (!this.mayMakeKey()) return;
-    this.makingKey = true;
-    this.app.loading.show();
-    let privateKey: string;
-    try {
-      const created = await createKey();
-      privateKey = created.privateKey;
-      await this.storeKeys(created.privateKey, created.address);
-    } catch (error) {
-      this.app.log.write(`the wallet was not created: ${nameOf(error)}`);
-      this.alert({ kind: "error", text: "Fail to create wallet" });
-      return;
-    } finally {
-      this.makingKey = false;
-      this.app.loading.dismiss();
-    }
-    await this.okDialog(privateKey);
-  }
-
-  /**
-   * The backup alert. It shows even when the tab was left while the key was made: this is the only
-   * time the key is offered. The screen is kept out of screenshots until the alert closes.
-   */
-  async okDialog(privateKeyHex: string): Promise<void> {
-    // The backup matters more than the shield: without one the key is still shown.
-    const shield = await this.app.privacyScreen
-      .shield()
-      .catch(() => this.app.log.write("the screen could not be protected"));
-    const { alerts } = this.app;
-    const dialog = alerts.alert({
-      kind: "success",
-      text: `Private Key : \n ${privateKeyHex} \n\n Copy And Save`,
-      confirmText: "Copy",
-      onConfirm: () => this.launch(() => this.copyPrivateKey(privateKeyHex)),
-    });
-    const stopWatching = alerts.dialogs.subscribe(() => {
-      if (alerts.dialogs.get().some((entry) => entry.id === dialog.id)) return;
-      stopWatching();
-      shield?.release().catch(() => this.app.log.write("the screen could not be released"));
-    });
-  }
-
-  private async copyPrivateKey(privateKeyHex: string): Promise<void> {
-    await copySecret(privateKeyHex, this.app);
-    this.app.alerts.showSnack("Copy Success!!", 2000);
+    const privateKey = await this.makeKey(
+      "created",
+      () => this.keyring.create(),
+      () => "Fail to create wallet",
+    );
+    if (privateKey !== undefined) await offerKeyBackup(privateKey, this.app, (task) => this.launch(task));
   }
 
   /** "Import Wallet": opens the import dialog. */
@@ -198,42 +158,32 @@ export class WalletScreenState extends ScreenState {
   }
 
   async importWallet(privateKeyText: string): Promise<void> {
-    if (!this.mayMakeKey()) return;
-    this.makingKey = true;
-    this.app.loading.show();
+    await this.makeKey(
+      "imported",
+      () => this.keyring.import(privateKeyText),
+      (error) =>
+        error instanceof InvalidPrivateKeyError
+          ? "Fail to import wallet \n This is not a valid private key"
+          : "Fail to import wallet",
+    );
+  }
+
+  /** Key work under the loading indicator, unless a wallet is there or another key is on its way. */
+  private async makeKey<T>(
+    done: string,
+    make: () => Promise<T>,
+    failure: (error: unknown) => string,
+  ): Promise<T | undefined> {
+    if (!this.keyring.mayMake) return undefined;
     try {
-      const address = await new WalletAddress().getPublicKey(privateKeyText);
-      await this.storeKeys(privateKeyText, address);
+      return await this.underLoading(make);
     } catch (error) {
-      this.app.log.write(`the wallet was not imported: ${nameOf(error)}`);
-      this.alert({
-        kind: "error",
-        text:
-          error instanceof InvalidPrivateKeyError
-            ? "Fail to import wallet \n This is not a valid private key"
-            : "Fail to import wallet",
-      });
+      this.app.log.write(`the wallet was not ${done}: ${nameOf(error)}`);
+      this.alert({ kind: "error", text: failure(error) });
+      return undefined;
     } finally {
-      this.makingKey = false;
-      this.app.loading.dismiss();
+      this.setState();
     }
-  }
-
-  /** One wallet per installation: none is made or imported over a wallet or over another one on its way. */
-  private mayMakeKey(): boolean {
-    return this.keysLoaded && this.privateKeyHex === null && !this.makingKey;
-  }
-
-  private async storeKeys(privateKeyText: string, addressText: string): Promise<void> {
-    const keys = await (await this.walletKeys()).store(privateKeyText, addressText);
-    this.setState(() => {
-      this.privateKeyHex = keys.privateKeyHex;
-      this.addressHex = keys.addressHex;
-    });
-  }
-
-  private async walletKeys(): Promise<WalletKeys> {
-    return new WalletKeys(this.app.credentials, await this.app.preferences.open());
   }
 
   // Balances
@@ -241,28 +191,22 @@ export class WalletScreenState extends ScreenState {
   /** Once the keys are read, both chain balances of the wallet; nothing is asked without one. */
   async getCoinData(): Promise<void> {
     await this.keysRead;
-    const privateKey = this.privateKeyHex;
-    if (privateKey === null || this.isDisposed) return;
-    const address = await new WalletAddress().getPublicKey(privateKey);
-    this.launch(() => this.getBalance(address));
-    this.launch(() => this.getEtherBalanc());
-  }
-
-  async getBalance(address: string): Promise<void> {
-    const balance = await (await this.chain()).getBalance(address);
-    this.setState(() => {
-      this.tokenBalance = balance;
-      this.tokenLoaded = true;
+    const { privateKeyHex, chain } = this;
+    if (privateKeyHex === null || chain === null || this.isDisposed) return;
+    const address = await new WalletAddress().getPublicKey(privateKeyHex);
+    this.launch(async () => {
+      const balance = await chain.getBalance(address);
+      this.setState(() => {
+        this.tokenBalance = balance;
+        this.tokenLoaded = true;
+      });
     });
-  }
-
-  async getEtherBalanc(): Promise<void> {
-    const privateKey = this.privateKeyHex;
-    if (privateKey === null || privateKey === "") return;
-    const text = await (await this.chain()).getEtherBalance(privateKey);
-    this.setState(() => {
-      this.etherBalanceText = text;
-      this.etherLoaded = true;
+    this.launch(async () => {
+      const text = await chain.getEtherBalance(privateKeyHex);
+      this.setState(() => {
+        this.etherBalanceText = text;
+        this.etherLoaded = true;
+      });
     });
   }
 
@@ -272,46 +216,23 @@ export class WalletScreenState extends ScreenState {
     this.setState(() => (this.pointBalance = balance));
   }
 
-  private chain(): Promise<ChainAccess> {
-    return this.ethClient ?? Promise.reject(new Error("the chain is not open"));
-  }
-
   // Receiving
 
   onReceiveTap(): void {
-    this.showReceiveSheet(this.addressHex ?? "");
-  }
-
-  showReceiveSheet(address: string): void {
-    this.setState(() => (this.receiveSheetAddress = address));
+    const close = () => this.closeReceiveSheet();
+    const sheet = new ReceiveSheet(this.addressHex ?? "", this.app, (action) => this.launch(action), close);
+    this.setState(() => (this.receiveSheet = sheet));
   }
 
   closeReceiveSheet(): void {
-    this.setState(() => (this.receiveSheetAddress = null));
-  }
-
-  /** The sheet's icon button: the address on the clipboard, without a word. */
-  copyAddressQuietly(): void {
-    const address = this.receiveSheetAddress;
-    if (address !== null) this.launch(() => this.app.clipboard.writeText(address));
-  }
-
-  /** The sheet's "Copy". */
-  copyAddress(): void {
-    const address = this.receiveSheetAddress;
-    if (address === null) return;
-    this.launch(async () => {
-      await this.app.clipboard.writeText(address);
-      this.app.alerts.showSnack("Copy Success!!", 2000);
-    });
-    this.closeReceiveSheet();
+    this.setState(() => (this.receiveSheet = null));
   }
 
   // Transfers
 
   /** A row's "Transfer": nothing on a zero balance. */
   onTransferTap(row: CurrencyRow): void {
-    if (!zeroTexts.includes(row.balanceText)) this.showSheet(row.name, row.label, row.balanceText);
+    if (mayTransfer(row)) this.showSheet(row.name, row.label, row.balanceText);
   }
 
   showSheet(name: CurrencyName, label: string, balanceText: string): void {
@@ -333,85 +254,24 @@ export class WalletScreenState extends ScreenState {
       return;
     }
     const { name, address, amount, userCode } = sheet;
-    this.launch(() => this.sendCoidBefore(name, address, amount, userCode));
+    this.launch(() => this.transfers.send(name, address, amount, userCode));
     this.closeSendSheet();
   }
 
-  async sendCoidBefore(name: CurrencyName, address: string, amount: string, userCode: string): Promise<void> {
-    if (!(await this.serviceCheck("walletTransfer"))) {
-      this.alert({ kind: "error", text: "Failed to transfer!!" });
-      return;
-    }
-    switch (name) {
-      case "Ethereum":
-        this.transferOutcome(await this.sendEther(address, amount));
-        return;
-      case "GT":
-        this.transferOutcome(await this.sendCoin(address, amount));
-        return;
-      case "GTP":
-        this.launch(() => this.sendEKibble(userCode, amount));
-        return;
-    }
+  /** Chain work under the loading indicator; none before the chain is open. */
+  private onChain(work: (chain: WalletChain) => Promise<Hex | null>): Promise<Hex | null> {
+    const chain = this.chain;
+    return chain === null ? Promise.resolve(null) : this.underLoading(() => work(chain));
   }
 
-  private transferOutcome(hash: Hex | null): void {
-    this.alert(
-      hash === null
-        ? { kind: "error", text: "Fail to transfer" }
-        : { kind: "success", text: "Success to transfer" },
-    );
-  }
-
-  /** Sends ether from the wallet; the hash, or null on any failure. */
-  sendEther(to: string, amount: string): Promise<Hex | null> {
-    const sender = this.addressHex;
-    return this.onChain((chain, key) => (sender ? chain.sendEther(key, sender, to, amount) : null));
-  }
-
-  /** Sends GT from the wallet; the hash, or null on any failure. */
-  sendCoin(to: string, amount: string): Promise<Hex | null> {
-    return this.onChain((chain, key) => chain.sendCoin(key, to, amount));
-  }
-
-  /** Hands GT to the game's treasury for GTP; the hash, or null on any failure. */
-  transferToAddr(amount: number): Promise<Hex | null> {
-    return this.onChain((chain, key) => chain.transferToAddr(key, amount));
-  }
-
-  /** Chain work of the wallet's key under the loading indicator, which is gone again on every outcome. */
-  private async onChain(
-    work: (chain: ChainAccess, privateKeyHex: string) => Promise<Hex | null> | null,
-  ): Promise<Hex | null> {
+  /** Work under the loading indicator, which is gone again on every outcome. */
+  private async underLoading<T>(work: () => Promise<T>): Promise<T> {
     this.app.loading.show();
     try {
-      const privateKey = this.privateKeyHex;
-      if (privateKey === null || privateKey === "") return null;
-      return await work(await this.chain(), privateKey);
-    } catch (error) {
-      this.app.log.write(`chain work failed: ${nameOf(error)}`);
-      return null;
+      return await work();
     } finally {
       this.app.loading.dismiss();
     }
-  }
-
-  /** GTP to another player by user code; the GTP balance is fetched again after either answer. */
-  async sendEKibble(userCode: string, amount: string): Promise<void> {
-    const value = decimalNumber(amount);
-    if (value < gtpTransferMinimum) {
-      this.alert({ kind: "error", text: "You can send more than 3000GTP" });
-      return;
-    }
-    await this.act({
-      send: () => this.request(endpoints.sendEcoin, { kibbleAmount: amount, nickName: userCode }),
-      onSuccess: {
-        kind: "success",
-        text: `Success to transfer \n ${shortestDouble(value - gtpTransferFee)} GTP`,
-      },
-      onRefusal: (outcome) => this.alert({ kind: "error", text: outcome.message() ?? "Fail to transfer" }),
-      afterwards: () => this.asyncMethod(),
-    });
   }
 
   // Conversions
@@ -422,13 +282,8 @@ export class WalletScreenState extends ScreenState {
   }
 
   showTradeSheet(): void {
-    this.setState(
-      () =>
-        (this.tradeSheet = new TradeSheet(
-          () => this,
-          () => this.setState(),
-        )),
-    );
+    const redraw = () => this.setState();
+    this.setState(() => (this.tradeSheet = new TradeSheet(() => this, redraw)));
   }
 
   closeTradeSheet(): void {
@@ -443,100 +298,9 @@ export class WalletScreenState extends ScreenState {
       this.alert({ kind: "error", text: check.text });
       return;
     }
-    this.launch(() => this.trade(check.direction, check.amount));
+    this.launch(() => this.trades.trade(check.direction, check.amount));
     this.closeTradeSheet();
   }
-
-  async trade(direction: TradeDirection, amountText: string): Promise<void> {
-    if (!(await this.serviceCheck(conversionSettings[direction]))) {
-      this.alert({ kind: "error", text: conversionClosed[direction] });
-      return;
-    }
-    const amount = decimalNumber(amountText);
-    if (direction === "gtpToGt") {
-      await this.act({
-        send: () =>
-          this.request(endpoints.walletToReal, {
-            toAddress: this.addressHex ?? "",
-            kibbleAmount: double(amount),
-          }),
-        onSuccess: { kind: "success", text: "Success to trade" },
-        onRefusal: { kind: "error", text: "Fail to Trade" },
-      });
-      return;
-    }
-    const address = this.addressHex;
-    const hash = address === null ? null : await this.transferToAddr(amount);
-    if (hash === null || address === null) {
-      this.alert({ kind: "error", text: "Fail to transfer" });
-      return;
-    }
-    await this.reportConversion({ tx: hash, kibbleAmount: amount, address });
-  }
-
-  /**
-   * Reports a conversion whose GT has left the wallet. It is kept until the server has taken it, so a
-   * failed report loses nothing: it goes again the next time the wallet opens.
-   */
-  private async reportConversion(conversion: PendingConversion): Promise<void> {
-    const pending = await this.pendingConversions();
-    pending.add(conversion);
-    const outcome = await this.report(conversion, pending);
-    if (outcome?.succeeded) {
-      this.alert({
-        kind: "success",
-        text: "Success to trade \n It takes time for the transaction to succeed \n Please wait!!!",
-      });
-      return;
-    }
-    const kept = outcome === null || !settles(outcome);
-    this.alert({
-      kind: "error",
-      text: kept
-        ? `Fail to trade \n Transaction : ${conversion.tx} \n It will be reported again when you open the wallet`
-        : `Fail to trade \n Transaction : ${conversion.tx}`,
-    });
-  }
-
-  /** Reports the conversions left over from before; the GTP balance follows when one is taken. */
-  async reportPendingConversions(): Promise<void> {
-    const pending = await this.pendingConversions();
-    let credited = false;
-    for (const conversion of pending.list()) {
-      const outcome = await this.report(conversion, pending);
-      credited ||= outcome?.succeeded === true;
-    }
-    if (credited) await this.asyncMethod();
-  }
-
-  /**
-   * One report to "/wallet-to-virtual"; its answer is applied even once the screen has closed. The
-   * outcome, or null when the request failed.
-   */
-  private async report(conversion: PendingConversion, pending: PendingConversions): Promise<Outcome | null> {
-    let outcome: Outcome;
-    try {
-      outcome = await this.app.backend.send(endpoints.walletToVirtual, {
-        kibbleAmount: double(conversion.kibbleAmount),
-        address: conversion.address,
-        tx: conversion.tx,
-      });
-    } catch (error) {
-      this.app.log.write(`a conversion report failed: ${nameOf(error)}`);
-      return null;
-    }
-    if (settles(outcome)) pending.remove(conversion.tx);
-    return outcome;
-  }
-
-  private async pendingConversions(): Promise<PendingConversions> {
-    return new PendingConversions(await this.app.preferences.open(), this.app.log);
-  }
-}
-
-/** The server has taken the conversion now or before: there is nothing left to report. */
-function settles(outcome: Outcome): boolean {
-  return outcome.succeeded || outcome.code === ConversionCode.alreadyCredited;
 }
 
 function nameOf(error: unknown): string {

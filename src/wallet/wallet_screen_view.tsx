@@ -2,11 +2,13 @@ import { useApp } from "../ui/app_context";
 import { dogPicture, etherMark, gtCoin, gtpCoin } from "../ui/assets";
 import { Icon } from "../ui/icons";
 import { useScreenState } from "../ui/use_screen_state";
+import type { CurrencyRow } from "./currency_rows";
 import { ImportDialog } from "./import_dialog_view";
-import { ReceiveSheet } from "./receive_sheet_view";
+import { ReceiveSheetView } from "./receive_sheet_view";
+import type { CurrencyName } from "./send_sheet";
 import { SendSheetView } from "./send_sheet_view";
 import { TradeSheetView } from "./trade_sheet_view";
-import { type CurrencyName, type CurrencyRow, WalletScreenState } from "./wallet_screen";
+import { WalletScreenState } from "./wallet_screen";
 import "./wallet_screen.css";
 
 const icons: Record<CurrencyName, string> = { Ethereum: etherMark, GT: gtCoin, GTP: gtpCoin };
@@ -45,13 +47,8 @@ export function WalletScreen() {
           onOk={() => state.confirmTradeSheet()}
         />
       )}
-      {state.receiveSheetAddress !== null && (
-        <ReceiveSheet
-          address={state.receiveSheetAddress}
-          onCopyQuietly={() => state.copyAddressQuietly()}
-          onCopy={() => state.copyAddress()}
-          onCancel={() => state.closeReceiveSheet()}
-        />
+      {state.receiveSheet && (
+        <ReceiveSheetView sheet={state.receiveSheet} onCancel={() => state.closeReceiveSheet()} />
       )}
     </div>
   );

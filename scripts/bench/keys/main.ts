@@ -3,7 +3,7 @@ import { sha512 } from "@noble/hashes/sha2.js";
 import { bytesToHex, utf8ToBytes } from "@noble/hashes/utils.js";
 import { mnemonicToSeedSync } from "@scure/bip39";
 import { computeAddress, computeHmac, Mnemonic, randomBytes, toUtf8Bytes } from "ethers";
-import { WalletAddress } from "../../../src/wallet/wallet_creation";
+import { WalletAddress } from "../../../src/ethereum/wallet_creation";
 
 // One key creation (mnemonic → seed → key → address) each way, built as the app is built, run in the page.
 

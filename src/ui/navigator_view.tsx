@@ -1,7 +1,7 @@
 import { type ReactNode, useRef, useState, useSyncExternalStore } from "react";
-import { useMotionEnd } from "../ui/leaving";
-import { PageLeaving } from "../ui/page_leaving";
-import type { Navigator, PageEntry } from "./navigator";
+import type { Navigator, PageEntry } from "../nav/navigator";
+import { useMotionEnd } from "./leaving";
+import { PageLeaving } from "./page_leaving";
 
 /** A page pushed slides in over the one below it; a page popped slides out, uncovering it. */
 interface Slide<R> {

@@ -2,8 +2,10 @@ import { readFileSync } from "node:fs";
 import { Transaction } from "ethers";
 import { toFunctionSelector } from "viem";
 import { describe, expect, it } from "vitest";
+import { FakeTime } from "../platform/clock";
 import { MemoryDebugLog } from "../platform/debug_log";
-import { EthRpcClient, type Hex } from "../platform/eth_rpc";
+import { EthRpcClient, type Hex, type RpcFetch } from "../platform/eth_rpc";
+import { ChainError, type ChainErrorKind } from "./chain_error";
 import { sendEther } from "./ether_transfer";
 import { answeringFetch, type FakeAnswer, recordingFetch } from "./testing/recording_fetch";
 import { sendCoin, submit, type TokenWallet, transferToAddr } from "./token_transfers";
@@ -59,7 +61,7 @@ describe("sendEther", () => {
     ["a negative amount", recipient, "-1"],
   ])("sends nothing for %s", async (_case, to, amount) => {
     const chain = fakeChain();
-    expect(await sendEther(chain.wallet, to, amount)).toBeNull();
+    await expect(sendEther(chain.wallet, to, amount)).rejects.toMatchObject({ kind: "notSent" });
     expect(chain.node.requests).toEqual([]);
   });
 
@@ -69,17 +71,45 @@ describe("sendEther", () => {
         ? { error: { code: -32000, message: "insufficient funds" } }
         : undefined,
     );
-    expect(await sendEther(chain.wallet, recipient, "0.1")).toBeNull();
+    await expect(sendEther(chain.wallet, recipient, "0.1")).rejects.toMatchObject({ kind: "refused" });
     expect(chain.log.lines).toEqual(["insufficient funds"]);
   });
 
-  it("gives no hash when the endpoint cannot be reached", async () => {
+  const answered =
+    (status: number, text: string): RpcFetch =>
+    async () => ({ status, text: async () => text });
+  it.each<[ChainErrorKind, string, RpcFetch]>([
+    ["unreachable", "an endpoint that can't be reached", () => Promise.reject(new TypeError("fetch failed"))],
+    ["unreadable", "an HTTP error", answered(502, "")],
+    ["unreadable", "an answer that is no JSON", answered(200, "not json")],
+    [
+      "unreadable",
+      "a gas price that is no number",
+      answered(200, '{"jsonrpc":"2.0","id":1,"result":"lots"}'),
+    ],
+  ])("fails as %s on %s and writes nothing to the debug log", async (kind, _case, fetch) => {
     const log = new MemoryDebugLog();
-    const rpc = new EthRpcClient("https://rpc.example.net/", async () => {
-      throw new TypeError("fetch failed");
-    });
-    expect(await sendEther({ rpc, log, privateKeyHex, addressHex }, recipient, "0.1")).toBeNull();
+    const rpc = new EthRpcClient("https://rpc.example.net/", fetch);
+    const failure = sendEther({ rpc, log, privateKeyHex, addressHex }, recipient, "0.1");
+    await expect(failure).rejects.toBeInstanceOf(ChainError);
+    await expect(failure).rejects.toMatchObject({ kind });
     expect(log.lines).toEqual([]);
+  });
+
+  it("fails as timeLimit when the node does not answer in time", async () => {
+    const time = new FakeTime(0);
+    const silent: RpcFetch = (_url, init) =>
+      new Promise((_resolve, reject) =>
+        init.signal?.addEventListener("abort", () => reject(new Error("aborted"))),
+      );
+    const rpc = new EthRpcClient("https://rpc.example.net/", silent, { timeoutMs: 1000, timers: time });
+    const failure = sendEther(
+      { rpc, log: new MemoryDebugLog(), privateKeyHex, addressHex },
+      recipient,
+      "0.1",
+    );
+    time.advance(1000);
+    await expect(failure).rejects.toMatchObject({ kind: "timeLimit" });
   });
 });
 
@@ -115,7 +145,7 @@ describe("token contract calls", () => {
     );
   });
 
-  it.each<[string, (wallet: TokenWallet) => Promise<Hex | null>]>([
+  it.each<[string, (wallet: TokenWallet) => Promise<Hex>]>([
     ["a wrong checksum", (w) => sendCoin(w, "0x5aAeb6053F3E94C9b9A09f33669435E7Ef1BeAeD", "1")],
     ["an amount that is no number", (w) => sendCoin(w, recipient, "")],
     ["an unknown function", (w) => submit(w, "burn", [])],
@@ -125,7 +155,7 @@ describe("token contract calls", () => {
     ["a broken contract description", (w) => transferToAddr({ ...w, abiText: "[" }, 1)],
   ])("sends nothing for %s", async (_case, send) => {
     const chain = fakeChain();
-    expect(await send(chain.wallet)).toBeNull();
+    await expect(send(chain.wallet)).rejects.toMatchObject({ kind: "notSent" });
     expect(chain.node.requests).toEqual([]);
   });
 
@@ -133,7 +163,7 @@ describe("token contract calls", () => {
     const chain = fakeChain((method) =>
       method === "eth_getTransactionCount" ? { error: { code: -32602, message: "bad address" } } : undefined,
     );
-    expect(await transferToAddr(chain.wallet, 1)).toBeNull();
+    await expect(transferToAddr(chain.wallet, 1)).rejects.toMatchObject({ kind: "refused" });
     expect(chain.log.lines).toEqual(["Error Opened"]);
     expect(chain.node.requests.map((r) => r.rpcMethod)).toEqual(methodsInOrder.slice(0, 2));
   });

@@ -3,11 +3,12 @@ import type { AnimationFrames } from "../platform/clock";
 import { fakeApp } from "../testing/fake_app";
 import { MainFrameScreenState } from "./main_frame_screen";
 
-/** Display frames that come when the test runs them, 16 ms apart. */
+/** Display frames that come when the test runs them, 16 ms apart unless said otherwise. */
 class ManualFrames implements AnimationFrames {
   private waiting = new Map<number, (time: number) => void>();
   private nextId = 1;
   private time = 0;
+  constructor(private readonly frameMs = 16) {}
 
   request(run: (time: number) => void): number {
     const id = this.nextId++;
@@ -24,14 +25,14 @@ class ManualFrames implements AnimationFrames {
     while (this.waiting.size > 0) {
       const due = [...this.waiting.values()];
       this.waiting.clear();
-      this.time += 16;
+      this.time += this.frameMs;
       for (const run of due) run(this.time);
     }
   }
 }
 
-function frame() {
-  const frames = new ManualFrames();
+function frame(frameMs?: number) {
+  const frames = new ManualFrames(frameMs);
   const state = new MainFrameScreenState(fakeApp().app, frames);
   const highlights: number[] = [];
   state.subscribe(() => {
@@ -47,14 +48,21 @@ describe("the main frame's tabs", () => {
     expect([state.currentIndex, tabs.index, tabs.position]).toEqual([0, 0, 0]);
   });
 
-  it("a tap on Wallet selects it at once and walks the highlight over Trade and Shop", () => {
-    const { state, frames, tabs, highlights } = frame();
-    tabs.animateTo(3);
-    expect(tabs.index).toBe(3);
-    frames.runAll();
-    expect([state.currentIndex, tabs.position]).toEqual([3, 3]);
-    // The selection comes first, then the highlight follows the moving position tab by tab.
-    expect(highlights).toEqual([3, 2, 1, 0, 1, 2, 3]);
+  it.each<[string, number, number, number[]]>([
+    ["Wallet from Home", 0, 3, [0, 1, 2, 3]],
+    ["Home from My", 4, 0, [4, 3, 2, 1, 0]],
+  ])("a tap on %s selects it at once and walks the highlight there, tab by tab", (_case, from, to, walk) => {
+    // 16 ms frames, and a slow phone's: a frame for most of the slide.
+    for (const frameMs of [16, 250]) {
+      const { state, frames, tabs, highlights } = frame(frameMs);
+      tabs.animateTo(from);
+      frames.runAll();
+      highlights.splice(0, highlights.length, from);
+      tabs.animateTo(to);
+      expect([tabs.index, state.currentIndex]).toEqual([to, from]);
+      frames.runAll();
+      expect([state.currentIndex, tabs.position, highlights]).toEqual([to, to, walk]);
+    }
   });
 
   it("follows the position one step at a time when only the pages move", () => {
@@ -98,6 +106,6 @@ describe("the main frame's tabs", () => {
     tabs.animateTo(2);
     state.dispose();
     frames.runAll();
-    expect([highlights, tabs.position]).toEqual([[2], 0]);
+    expect([highlights, tabs.position]).toEqual([[0], 0]);
   });
 });

@@ -3,8 +3,12 @@ import type { ScreenContext } from "../screen/screen_state";
 import { ScreenState } from "../screen/screen_state";
 import { TabController } from "./tab_controller";
 
-/** Home, Trade, Shop, Wallet and My. */
-export const tabCount = 5;
+/** The frame's tabs in their order; the only list of them. */
+export const frameTabs = ["home", "trade", "shop", "wallet", "my"] as const;
+
+export type FrameTab = (typeof frameTabs)[number];
+
+export const tabCount = frameTabs.length;
 
 /** The signed-in user's home: five tabs with swiped pages and a floating tab bar. */
 export class MainFrameScreenState extends ScreenState {
@@ -24,10 +28,9 @@ export class MainFrameScreenState extends ScreenState {
     ];
   }
 
+  /** A tapped tab takes the focus at once; the highlight gets there with the pages, tab by tab. */
   handleTabSelection(): void {
-    this.setState(() => {
-      this.currentIndex = this.tabController.index;
-    });
+    this.setState();
   }
 
   /** The highlight steps to the neighbour once the position is more than halfway to it. */

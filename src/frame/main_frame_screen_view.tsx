@@ -6,11 +6,11 @@ import { useApp } from "../ui/app_context";
 import { Icon, type IconName } from "../ui/icons";
 import { lazyView } from "../ui/lazy_view";
 import { useScreenState } from "../ui/use_screen_state";
-import { MainFrameScreenState, tabCount } from "./main_frame_screen";
+import { type FrameTab, frameTabs, MainFrameScreenState, tabCount } from "./main_frame_screen";
 import { TabPager } from "./tab_pager";
 import "./main_frame_screen.css";
 
-interface FrameTab {
+interface TabLook {
   readonly label: string;
   /** Shown while the tab is not selected. */
   readonly icon: IconName;
@@ -22,16 +22,16 @@ const WalletScreen = lazyView(() => import("../wallet/wallet_screen_view").then(
 const TradeScreen = lazyView(() => import("../trade/trade_screen_view").then((m) => m.TradeScreen));
 const MarketScreen = lazyView(() => import("../market/market_screen_view").then((m) => m.MarketScreen));
 
-/** The five tabs in their order; a tab's page is made afresh each time it comes into view. */
-const tabs: readonly FrameTab[] = [
-  { label: "Home", icon: "home", page: () => <HomeScreen /> },
-  { label: "Trade", icon: "swap-horiz", page: () => <TradeScreen /> },
-  { label: "Shop", icon: "shopping-bag", page: () => <MarketScreen /> },
-  { label: "Wallet", icon: "wallet", page: () => <WalletScreen /> },
-  { label: "My", icon: "person-outline", page: () => <ProfileScreen /> },
-];
+/** Each tab's look; a tab's page is made afresh each time it comes into view. */
+const looks: Readonly<Record<FrameTab, TabLook>> = {
+  home: { label: "Home", icon: "home", page: () => <HomeScreen /> },
+  trade: { label: "Trade", icon: "swap-horiz", page: () => <TradeScreen /> },
+  shop: { label: "Shop", icon: "shopping-bag", page: () => <MarketScreen /> },
+  wallet: { label: "Wallet", icon: "wallet", page: () => <WalletScreen /> },
+  my: { label: "My", icon: "person-outline", page: () => <ProfileScreen /> },
+};
 
-if (tabs.length !== tabCount) throw new Error("the frame's tab table and its controller disagree");
+const tabs = frameTabs.map((tab) => looks[tab]);
 
 const tabId = (index: number) => `frame-tab-${index}`;
 const pageId = (index: number) => `frame-page-${index}`;

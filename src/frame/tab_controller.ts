@@ -87,9 +87,14 @@ export class TabController {
     const step = (time: number) => {
       startTime ??= time;
       const t = Math.min(1, (time - startTime) / tabChangeMs);
-      this.frame = t < 1 ? this.frames.request(step) : null;
-      this.setPosition(t < 1 ? start + (target - start) * ease(t) : target);
-      if (t === 1) done();
+      const eased = t < 1 ? start + (target - start) * ease(t) : target;
+      // At most a page per frame: the highlight follows a tab per step, so even with few frames it
+      // shows every tab passed and arrives with the pages.
+      const gap = eased - this.position;
+      const next = Math.abs(gap) <= 1 ? eased : this.position + Math.sign(gap);
+      this.frame = next === target ? null : this.frames.request(step);
+      this.setPosition(next);
+      if (next === target) done();
     };
     this.frame = this.frames.request(step);
   }

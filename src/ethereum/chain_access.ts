@@ -1,8 +1,9 @@
 import type { DebugLog } from "../platform/debug_log";
 import { EthRpcClient, type Hex, type RpcFetch, type RpcTimeLimit } from "../platform/eth_rpc";
-import { etherBalance, query, tokenBalance } from "./chain_balances";
+import { etherBalance, tokenBalance } from "./chain_balances";
+import { ChainError } from "./chain_error";
 import { sendEther } from "./ether_transfer";
-import { sendCoin, submit, transferToAddr } from "./token_transfers";
+import { sendCoin, type TokenWallet, transferToAddr } from "./token_transfers";
 
 /** Where the chain is and how the token contract's description is read. */
 export interface ChainSettings {
@@ -18,18 +19,14 @@ export interface ChainSettings {
 
 /**
  * The wallet's way to the chain: one JSON-RPC client, whose request ids start at 1, and the token
- * contract. A wallet screen opens one of its own each time it starts.
+ * contract. A wallet screen opens one of its own each time it starts. A transaction gives its hash or
+ * throws a ChainError.
  */
 export class ChainAccess {
   private readonly rpc: EthRpcClient;
 
   constructor(private readonly settings: ChainSettings) {
     this.rpc = new EthRpcClient(settings.ethRpcUrl, settings.fetch, settings.timeLimit);
-  }
-
-  /** The values "balanceOf" returns for the parameters. */
-  async query(params: readonly unknown[]): Promise<readonly unknown[]> {
-    return query(await this.token(), params);
   }
 
   /** The GT balance of an address. */
@@ -42,27 +39,18 @@ export class ChainAccess {
     return etherBalance(this.rpc, privateKeyHex);
   }
 
-  /** Sends ether; the hash, or null when anything failed. */
-  sendEther(privateKeyHex: string, addressHex: string, to: string, amountText: string): Promise<Hex | null> {
+  sendEther(privateKeyHex: string, addressHex: string, to: string, amountText: string): Promise<Hex> {
     return sendEther({ rpc: this.rpc, log: this.settings.log, privateKeyHex, addressHex }, to, amountText);
   }
 
-  /** A signed call of a token contract function; the hash, or null when anything failed. */
-  async submit(privateKeyHex: string, functionName: string, args: readonly unknown[]): Promise<Hex | null> {
-    const wallet = await this.tokenWallet(privateKeyHex);
-    return wallet === null ? null : submit(wallet, functionName, args);
+  /** Sends GT (an amount text) to a recipient. */
+  async sendCoin(privateKeyHex: string, to: string, amountText: string): Promise<Hex> {
+    return sendCoin(await this.tokenWallet(privateKeyHex), to, amountText);
   }
 
-  /** Sends GT (an amount text) to a recipient; the hash, or null when anything failed. */
-  async sendCoin(privateKeyHex: string, to: string, amountText: string): Promise<Hex | null> {
-    const wallet = await this.tokenWallet(privateKeyHex);
-    return wallet === null ? null : sendCoin(wallet, to, amountText);
-  }
-
-  /** Hands an amount of GT to the game's treasury; the hash, or null when anything failed. */
-  async transferToAddr(privateKeyHex: string, amount: number): Promise<Hex | null> {
-    const wallet = await this.tokenWallet(privateKeyHex);
-    return wallet === null ? null : transferToAddr(wallet, amount);
+  /** Hands an amount of GT to the game's treasury. */
+  async transferToAddr(privateKeyHex: string, amount: number): Promise<Hex> {
+    return transferToAddr(await this.tokenWallet(privateKeyHex), amount);
   }
 
   private async token() {
@@ -73,12 +61,12 @@ export class ChainAccess {
     };
   }
 
-  /** The signing wallet, or null when the contract description can't be read. */
-  private async tokenWallet(privateKeyHex: string) {
+  /** The signing wallet; nothing is sent when the contract description can't be read. */
+  private async tokenWallet(privateKeyHex: string): Promise<TokenWallet> {
     try {
       return { ...(await this.token()), log: this.settings.log, privateKeyHex };
-    } catch {
-      return null;
+    } catch (error) {
+      throw new ChainError("notSent", error);
     }
   }
 }

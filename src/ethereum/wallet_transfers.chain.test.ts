@@ -103,8 +103,8 @@ describe("transfers on the local chain", () => {
     const flipped = checksummed.replace(/[a-f]/, (c) => c.toUpperCase());
     const { node, wallet } = walletOf(sender);
 
-    expect(await sendEther(wallet, flipped, "0.1")).toBeNull();
-    expect(await sendCoin(wallet, flipped, "1")).toBeNull();
+    await expect(sendEther(wallet, flipped, "0.1")).rejects.toMatchObject({ kind: "notSent" });
+    await expect(sendCoin(wallet, flipped, "1")).rejects.toMatchObject({ kind: "notSent" });
 
     expect(node.requests.filter((r) => r.rpcMethod === "eth_sendRawTransaction")).toEqual([]);
     expect(await observer().ether(recipient.address)).toBe(0n);
@@ -116,8 +116,10 @@ describe("transfers on the local chain", () => {
     const recipient = await createKey();
     const { log, wallet } = walletOf({ address: penniless.address, privateKey: `0x${penniless.privateKey}` });
 
-    expect(await sendEther(wallet, recipient.address, "0.1")).toBeNull();
-    expect(await submit(wallet, "transfer", [recipient.address, 1n])).toBeNull();
+    await expect(sendEther(wallet, recipient.address, "0.1")).rejects.toMatchObject({ kind: "refused" });
+    await expect(submit(wallet, "transfer", [recipient.address, 1n])).rejects.toMatchObject({
+      kind: "refused",
+    });
 
     expect(log.lines).toHaveLength(2);
     expect(log.lines[0]).toMatch(/funds|balance/i);
@@ -138,7 +140,7 @@ describe("transfers on the local chain", () => {
     );
     const wallet = { rpc, log, privateKeyHex: sender.privateKey, addressHex: sender.address };
 
-    expect(await sendEther(wallet, recipient.address, "0.1")).toBeNull();
+    await expect(sendEther(wallet, recipient.address, "0.1")).rejects.toMatchObject({ kind: "refused" });
 
     expect(log.lines).toEqual(["transaction rejected"]);
     expect(await observer().ether(recipient.address)).toBe(0n);

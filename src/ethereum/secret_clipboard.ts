@@ -7,15 +7,17 @@ export const secretClipboardMs = 60_000;
 
 /**
  * Puts a secret on the clipboard and empties the clipboard a minute later, if it still holds that secret
- * and the platform lets the app look. Whatever the user copied meanwhile stays.
+ * and the platform lets the app look. Whatever the user copied meanwhile stays. The emptying goes to
+ * `start`, so its caller can tell when it is over.
  */
 export async function copySecret(
   secret: string,
   { clipboard, timers, log }: { clipboard: Clipboard; timers: Timers; log: DebugLog },
+  start: (emptying: () => Promise<void>) => void,
 ): Promise<void> {
   await clipboard.writeText(secret);
   timers.setTimeout(() => {
-    clearIfStill(secret, clipboard).catch(() => log.write("the clipboard could not be cleared"));
+    start(() => clearIfStill(secret, clipboard).catch(() => log.write("the clipboard could not be cleared")));
   }, secretClipboardMs);
 }
 
