@@ -199,7 +199,7 @@ export async function smallTouchTargets(scope: Locator, { rowHeight = touchSize 
 
 /**
  * Every text field in the scope that, focused, shows no ring of at least 3:1 against what lies around
- * it: the field or a box around it up to three levels out must draw a solid outline of 2 px or more.
+ * it: the field, or one of the two boxes around it, must draw a solid outline of 2 px or more.
  * Gives a line per field with what it draws.
  */
 export async function faintFocusFields(scope: Locator): Promise<string[]> {
