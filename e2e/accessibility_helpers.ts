@@ -198,7 +198,7 @@ export async function smallTouchTargets(scope: Locator, { rowHeight = touchSize 
 }
 
 /**
- * Every text field in the scope that, focused, shows no ring of at least 3:1 against what lies around
+ * Every text field shown in the scope that, focused, shows no ring of at least 3:1 against what lies around
  * it: the field, or one of the two boxes around it, must draw a solid outline of 2 px or more.
  * Gives a line per field with what it draws.
  */
@@ -228,7 +228,7 @@ export async function faintFocusFields(scope: Locator): Promise<string[]> {
       ...root.querySelectorAll<HTMLElement>(
         "input:not([type]), input[type=text], input[type=email], textarea",
       ),
-    ];
+    ].filter((field) => !field.closest("[inert]") && field.checkVisibility());
     const faint: string[] = [];
     for (const field of fields) {
       field.focus();
