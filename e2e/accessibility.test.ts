@@ -236,6 +236,10 @@ test.describe("accessibility", () => {
     await openTab(page, "Wallet");
     await expect(page.getByTestId("wallet-conversion")).toHaveCount(2);
     await audit(page, "the conversions not credited yet", topPage(page));
+
+    await openTab(page, "My");
+    await page.getByRole("button", { name: "Log Out" }).tap();
+    await audit(page, "the question before the wallet key goes", page.getByRole("alertdialog"));
   });
 
   test("profile and its leave alert", async ({ page, stack }) => {

@@ -115,6 +115,8 @@ test.describe("leaving the account", () => {
     page,
   }) => {
     await page.getByRole("button", { name: "Log Out" }).tap();
+    // A wallet key is stored: the player confirms its removal first.
+    await page.getByRole("alertdialog").getByRole("button", { name: "Log Out" }).tap();
     await expect(page.getByTestId("login-screen")).toBeVisible();
     await expect.poll(() => credentialNames(page)).toEqual([]);
     expect(await preferenceKeys(page)).toEqual([]);
@@ -138,6 +140,7 @@ test.describe("leaving the account", () => {
     expect(await sent.settled()).not.toContain("/withd-req");
     await page.getByRole("button", { name: "Withdrawal Request" }).tap();
     await page.getByRole("button", { name: "Ok" }).tap();
+    await page.getByRole("alertdialog").getByRole("button", { name: "Leave" }).tap();
     await expect(page.getByRole("alertdialog")).toHaveCount(0);
     await expect(page.getByTestId("login-screen")).toBeVisible();
     await expect.poll(() => credentialNames(page)).toEqual([]);

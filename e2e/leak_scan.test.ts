@@ -202,6 +202,8 @@ function hits(places: readonly Place[], secrets: readonly Secret[]): string[] {
 async function logOut(page: Page): Promise<void> {
   await page.getByRole("tab", { name: "My" }).tap();
   await page.getByRole("button", { name: "Log Out" }).tap();
+  // The wallet's key is stored: its removal is confirmed first.
+  await page.getByRole("alertdialog").getByRole("button", { name: "Log Out" }).tap();
   await expect(page.getByTestId("login-screen")).toBeVisible();
   await expect.poll(() => page.evaluate(() => localStorage.getItem("pawtrek.publicK"))).toBeNull();
 }

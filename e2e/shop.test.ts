@@ -195,4 +195,36 @@ test.describe("shop", () => {
     await openShop(page);
     await expect(page.getByTestId("offer-stock").nth(1)).toHaveText("Remain Stock : 499");
   });
+
+  test("a purchase answered after its page was left still shows its alert over the list, then the new stock", async ({
+    page,
+    stack,
+  }) => {
+    await openFrame(page, stack, 2000);
+    // The server buys at once; its answer is held until the page has been left.
+    let reached: () => void = () => {};
+    const atServer = new Promise<void>((resolve) => (reached = resolve));
+    let release: () => void = () => {};
+    const released = new Promise<void>((resolve) => (release = resolve));
+    await page.route("**/market-buy", async (route) => {
+      const response = await route.fetch();
+      reached();
+      await released;
+      await route.fulfill({ response });
+    });
+    await openOffer(page, 1);
+    await buy(page, 1);
+    await atServer;
+    await page.getByRole("button", { name: "Back" }).tap();
+    await expect(page.getByTestId("market-product-screen")).toHaveCount(0);
+    await expect(page.getByTestId("offer-stock").nth(1)).toHaveText("Remain Stock : 500");
+    release();
+    await expect(page.getByRole("alertdialog")).toBeVisible();
+    expect(await dialogText(page)).toBe("Success to buy dog");
+    await expect(page.getByTestId("market-screen")).toBeVisible();
+    await answerAlert(page, "Ok");
+    await expect(page.getByTestId("pet-counter")).toHaveText("( 1 / 2 )");
+    await openShop(page);
+    await expect(page.getByTestId("offer-stock").nth(1)).toHaveText("Remain Stock : 499");
+  });
 });

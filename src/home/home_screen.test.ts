@@ -95,6 +95,8 @@ function homeScreen(account: Account = {}) {
   };
 }
 
+type HomeScreen = ReturnType<typeof homeScreen>;
+
 /** The values a failed refresh must leave as they were. */
 function shown(state: HomeScreenState) {
   const { petList, petCount, selectedIndex, petNo, level, exp, status, mineStatus, mineRatio } = state;
@@ -372,6 +374,25 @@ describe("selling", () => {
     expect(home.paths()).toEqual(["/get-version", "/trade-sell", "/user-detail"]);
     expect(home.bodies("/trade-sell")).toEqual(['{"uid":"u1","email":"e1","id":11,"price":"1500"}']);
     expect(home.openAlerts().map((alert) => alert.request.text)).toEqual(["Success to Sell"]);
+  });
+
+  it.each([
+    ["/trade-sell", "Success to Sell", (home: HomeScreen) => home.state.sellDialog.confirm("1500")],
+    ["/trade-sell-cancel", "Success to Cancel", (home: HomeScreen) => home.state.cancelPetSellPopPopen()],
+  ])("%s answered after the tab was left still shows %s", async (path, text, start) => {
+    const home = homeScreen({ pets: [{ id: 11, petNo: 1, status: path === "/trade-sell" ? 0 : 1 }] });
+    await home.state.asyncMethod();
+    let release: (text: string) => void = () => {};
+    home.answerNext(path, new Promise<string>((resolve) => (release = resolve)));
+    home.state.sellDialog.open();
+    start(home);
+    const question = home.openAlerts()[0];
+    question?.request.onConfirm?.(question);
+    await home.server.sent(path);
+    home.state.dispose();
+    release('{"result":{"code":"SUCCESS"}}');
+    await home.state.idle();
+    expect(home.openAlerts().map((alert) => alert.request.text)).toEqual([text]);
   });
 
   it.each([

@@ -267,11 +267,15 @@ export class HomeScreenState extends ScreenState {
 
   // Selling
 
-  /** Offers the selected pet; the price goes out as the text typed, unchecked: the server decides. */
+  /**
+   * Offers the selected pet; the price goes out as the text typed, unchecked: the server decides. Its
+   * outcome shows even when the tab has been left meanwhile, as does a withdrawal's.
+   */
   async sellPet(price: string): Promise<void> {
     await this.act({
       check: { setting: "trade", closed: { kind: "error", text: "Failed to sell your dog!!" } },
-      send: () => this.request(endpoints.tradeSell, { id: this.selectedPetId, price }),
+      send: () => this.lastingRequest(endpoints.tradeSell, { id: this.selectedPetId, price }),
+      lasting: true,
       onSuccess: { kind: "success", text: "Success to Sell" },
       onRefusal: { kind: "error", text: "Fail to Sell" },
       afterwards: () => this.refresh(),
@@ -294,7 +298,8 @@ export class HomeScreenState extends ScreenState {
 
   async cancelSellPet(): Promise<void> {
     await this.act({
-      send: () => this.request(endpoints.tradeSellCancel, { id: this.selectedPetId }),
+      send: () => this.lastingRequest(endpoints.tradeSellCancel, { id: this.selectedPetId }),
+      lasting: true,
       onSuccess: { kind: "success", text: "Success to Cancel" },
       onRefusal: { kind: "error", text: "Fail to Cancel" },
       afterwards: () => this.refresh(),

@@ -67,6 +67,28 @@ describe("MarketProductScreenState", () => {
     expect(page.app.navigator.pages[0]?.key).not.toBe(before);
   });
 
+  it.each([
+    ["a purchase", success, "success", "Success to buy dog"],
+    ["a refusal", refusal("Sold out."), "error", "Sold out."],
+  ])("%s answered after the page was left still shows its alert", async (_case, answer, kind, text) => {
+    const page = purchasePage();
+    let release: (text: string) => void = () => {};
+    page.server.answer("/market-buy", new Promise<string>((resolve) => (release = resolve)));
+    page.state.showBuyPet();
+    page.tap("confirm");
+    await page.server.sent("/market-buy");
+    page.state.close();
+    page.state.dispose();
+    const frame = page.app.navigator.pages[0]?.key;
+    release(answer);
+    await page.state.idle();
+    expect([page.alert().request.kind, page.alert().request.text]).toEqual([kind, text]);
+    page.tap("confirm");
+    // Ok of a success puts a new frame in place of the old one, so the list beneath loads again.
+    expect([page.openAlerts(), page.routes()]).toEqual([[], [{ name: "mainFrame" }]]);
+    expect(page.app.navigator.pages[0]?.key !== frame).toBe(kind === "success");
+  });
+
   it.each([["0"], [" 1"], ["1 "]])(
     "a market setting of %j: 'Failed to buy dog!!' after exactly one request",
     async (value) => {

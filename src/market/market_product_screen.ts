@@ -65,10 +65,12 @@ export class MarketProductScreenState extends ScreenState {
     });
   }
 
+  /** Its outcome shows even when the page has been left meanwhile: the dog may be bought by then. */
   async buyPet(): Promise<void> {
     await this.act({
       check: { setting: "market", closed: { kind: "error", text: "Failed to buy dog!!" } },
-      send: () => this.request(endpoints.marketBuy, { id: this.id }),
+      send: () => this.lastingRequest(endpoints.marketBuy, { id: this.id }),
+      lasting: true,
       onSuccess: {
         kind: "success",
         text: "Success to buy dog",
@@ -78,7 +80,7 @@ export class MarketProductScreenState extends ScreenState {
           this.app.navigator.replaceAll({ name: "mainFrame" });
         },
       },
-      onRefusal: (outcome) => this.alert({ kind: "error", text: outcome.message() ?? "" }),
+      onRefusal: (outcome) => this.lastingAlert({ kind: "error", text: outcome.message() ?? "" }),
     });
   }
 }

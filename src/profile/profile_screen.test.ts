@@ -1,18 +1,33 @@
-import { describe, expect, it } from "vitest";
+import { describe, expect, it, vi } from "vitest";
 import { fakeApp, refusal } from "../testing/fake_app";
 import { ProfileScreenState } from "./profile_screen";
 
 const userDetail = '{"result":{"data":{"userDto":{"nickName":"ann","refCount":3}}}}';
 
-function profile(links: Record<string, string> = {}) {
+const walletKey = "ab".repeat(32);
+const signedIn = { uid: "u1", email: "e1" };
+
+/** The profile of a signed-in player, with or without a wallet key on the device. */
+function profile(links: Record<string, string> = {}, { withKey = false } = {}) {
   const fake = fakeApp();
   const settings = { webSite: "1", twitter: "/pawtrek", whitePaper: "1", email: "1", ...links };
   for (const [name, value] of Object.entries(settings)) fake.server.setting(name, value);
   fake.server.answerAlways("/user-detail", userDetail);
   fake.app.navigator.replaceAll({ name: "mainFrame" });
-  fake.credentials.values.set("privateK", "ab".repeat(32));
+  if (withKey) {
+    fake.credentials.values.set("privateK", walletKey);
+    fake.stored.values.publicK = "0xabc";
+  }
   const state = new ProfileScreenState(fake.app);
-  return { ...fake, state };
+  /** The question asked before the wallet key goes, once it is open. */
+  const keyQuestion = async () => {
+    await vi.waitFor(() => expect(fake.openAlerts().at(-1)?.request.extra).toBeDefined());
+    const question = fake.openAlerts().at(-1);
+    if (!question) throw new Error("no question is open");
+    return question;
+  };
+  const kept = () => [fake.stored.values, fake.credentials.values.get("privateK"), fake.routes()];
+  return { ...fake, state, keyQuestion, kept };
 }
 
 describe("the profile", () => {
@@ -54,7 +69,7 @@ describe("the profile", () => {
     ]);
   });
 
-  it("log out clears every entry and the wallet key and opens sign-in in place of every page", async () => {
+  it("without a wallet key, log out asks nothing: it clears every entry and opens sign-in in place of every page", async () => {
     const fake = profile();
     fake.state.logOut();
     await fake.state.idle();
@@ -63,10 +78,101 @@ describe("the profile", () => {
       [],
       [{ name: "login" }],
     ]);
-    expect(fake.server.paths()).toEqual([]);
+    expect([fake.server.paths(), fake.openAlerts()]).toEqual([[], []]);
   });
 
-  it("the leave question's No sends nothing; Ok closes the account and signs out", async () => {
+  it("with a wallet key, log out asks first: Cancel or a tap beside keeps everything, Log Out clears it", async () => {
+    const fake = profile({}, { withKey: true });
+    fake.state.logOut();
+    const { request } = await fake.keyQuestion();
+    expect([
+      request.kind,
+      request.text,
+      request.confirmText,
+      request.cancelText,
+      request.extra?.text,
+    ]).toEqual([
+      "confirm",
+      "Remove this device's wallet key? \n Without a copy of it, the wallet's ether and GT are lost for good.",
+      "Log Out",
+      "Cancel",
+      "Copy Key",
+    ]);
+    (await fake.keyQuestion()).close();
+    await fake.state.idle();
+    expect(fake.kept()).toEqual([{ ...signedIn, publicK: "0xabc" }, walletKey, [{ name: "mainFrame" }]]);
+    fake.state.logOut();
+    const question = await fake.keyQuestion();
+    question.request.onConfirm?.(question);
+    await fake.state.idle();
+    expect([fake.openAlerts(), ...fake.kept()]).toEqual([[], {}, undefined, [{ name: "login" }]]);
+  });
+
+  it("a key still in the plain preferences counts as stored; one that cannot be read is asked about, with no copy", async () => {
+    const plain = profile();
+    plain.stored.values.privateK = walletKey;
+    plain.state.logOut();
+    expect((await plain.keyQuestion()).request.confirmText).toBe("Log Out");
+    expect(plain.credentials.values.get("privateK")).toBe(walletKey);
+    const unreadable = profile({}, { withKey: true });
+    unreadable.credentials.read = () => Promise.reject(new Error("locked"));
+    unreadable.state.logOut();
+    await vi.waitFor(() => expect(unreadable.openAlerts()).toHaveLength(1));
+    expect(unreadable.openAlerts()[0]?.request.extra).toBeUndefined();
+    expect(unreadable.routes()).toEqual([{ name: "mainFrame" }]);
+  });
+
+  it("Copy Key copies the key by the secret clipboard, keeps the question open and empties the clipboard later", async () => {
+    const fake = profile({}, { withKey: true });
+    fake.state.logOut();
+    const question = await fake.keyQuestion();
+    question.request.extra?.run(question);
+    await fake.state.idle();
+    expect([fake.clipboard.text, fake.app.alerts.snack.get()?.text, fake.openAlerts()]).toEqual([
+      walletKey,
+      "Copy Success!!",
+      [question],
+    ]);
+    fake.time.advance(60_000);
+    await fake.state.idle();
+    expect([fake.clipboard.text, ...fake.kept()]).toEqual([
+      "",
+      { ...signedIn, publicK: "0xabc" },
+      walletKey,
+      [{ name: "mainFrame" }],
+    ]);
+  });
+
+  it("with a wallet key, the leave request asks before it is sent: Cancel sends nothing, Leave closes the account", async () => {
+    const fake = profile({}, { withKey: true });
+    const leave = async () => {
+      fake.state.withdrawRequestPopCall();
+      const ask = fake.openAlerts()[0];
+      ask?.request.onConfirm?.(ask);
+      return fake.keyQuestion();
+    };
+    const question = await leave();
+    expect([fake.openAlerts(), question.request.confirmText]).toEqual([[question], "Leave"]);
+    question.close();
+    await fake.state.idle();
+    expect([fake.server.paths(), ...fake.kept()]).toEqual([
+      [],
+      { ...signedIn, publicK: "0xabc" },
+      walletKey,
+      [{ name: "mainFrame" }],
+    ]);
+    const again = await leave();
+    again.request.onConfirm?.(again);
+    await fake.state.idle();
+    expect([fake.server.paths(), ...fake.kept()]).toEqual([
+      ["/withd-req"],
+      {},
+      undefined,
+      [{ name: "login" }],
+    ]);
+  });
+
+  it("without a wallet key, the leave question's No sends nothing; Ok closes the account and signs out", async () => {
     const fake = profile();
     fake.state.withdrawRequestPopCall();
     const [question] = fake.openAlerts();
@@ -98,7 +204,7 @@ describe("the profile", () => {
   });
 
   it("an account closed after the user left the tab is still signed out, wallet key and all", async () => {
-    const fake = profile();
+    const fake = profile({}, { withKey: true });
     let answer: (text: string) => void = () => {};
     fake.server.answer("/withd-req", new Promise<string>((resolve) => (answer = resolve)));
     const leaving = fake.state.requestWithd();

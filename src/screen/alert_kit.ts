@@ -21,6 +21,8 @@ export interface AlertRequest {
   onConfirm?: (dialog: OpenDialog) => void;
   /** Runs instead of closing when given; it may close the alert itself. */
   onCancel?: (dialog: OpenDialog) => void;
+  /** A further button above the others; the alert stays open unless `run` closes it. */
+  extra?: { readonly text: string; readonly run: (dialog: OpenDialog) => void };
 }
 
 export interface OpenDialog {

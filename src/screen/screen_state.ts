@@ -29,8 +29,18 @@ export type Feedback<T = void> = AlertRequest | ((value: T) => void);
 export interface BackendAction {
   /** The setting that must be exactly "1" first; otherwise `closed` shows and nothing more is sent. */
   readonly check?: { readonly setting: ServiceSetting; readonly closed: Feedback };
-  /** Sends the request (usually through `request`, so that a late answer is dropped). */
+  /**
+   * Sends the request: through `request`, so that a late answer is dropped, or, for a lasting action,
+   * through `lastingRequest`.
+   */
   readonly send: () => Promise<Outcome>;
+  /**
+   * A change of money or ownership: once it is sent, its outcome is shown even when the screen closes
+   * before the answer, over whatever page is open then, so that nobody does it again unaware. Alerts
+   * of a function feedback go through `lastingAlert` then. A screen closed during the service check
+   * still sends nothing.
+   */
+  readonly lasting?: boolean;
   readonly onSuccess?: Feedback<Outcome>;
   readonly onRefusal?: Feedback<Outcome>;
   /** Runs after either outcome, and is awaited; not after a failed request or an unreadable answer. */
@@ -39,7 +49,7 @@ export interface BackendAction {
 
 /**
  * The logic of one screen, without React. `setState` applies a change and redraws the view; once the
- * screen is disposed, changes and alerts are dropped.
+ * screen is disposed, changes and alerts are dropped, all but a lasting action's outcome.
  */
 export abstract class ScreenState {
   private readonly listeners = new Set<() => void>();
@@ -70,6 +80,11 @@ export abstract class ScreenState {
   /** Shows an alert unless the screen has gone. */
   protected alert(request: AlertRequest): void {
     if (!this.disposed) this.context.alerts.alert(request);
+  }
+
+  /** Shows an alert whether or not the screen is still open: the outcome of a lasting action. */
+  protected lastingAlert(request: AlertRequest): void {
+    this.context.alerts.alert(request);
   }
 
   protected notice(text: string): void {
@@ -104,6 +119,14 @@ export abstract class ScreenState {
     return this.whileOpen(this.context.backend.send(endpoint, members));
   }
 
+  /** A request whose answer is kept after the screen has closed, for a lasting action. */
+  protected lastingRequest<Members extends Parameters<Backend["send"]>[1], Answer>(
+    endpoint: Endpoint<Members, Answer>,
+    members: Members,
+  ): Promise<Answer> {
+    return this.context.backend.send(endpoint, members);
+  }
+
   /** The service check for the setting; the answer is dropped once the screen has closed. */
   protected serviceCheck(setting: ServiceSetting): Promise<boolean> {
     return this.whileOpen(this.context.backend.serviceCheck(setting));
@@ -112,12 +135,12 @@ export abstract class ScreenState {
   /** Runs a backend action; true when the server carried it out. */
   protected async act(action: BackendAction): Promise<boolean> {
     if (action.check && !(await this.serviceCheck(action.check.setting))) {
-      this.show(action.check.closed, undefined);
+      this.show(action.check.closed, undefined, false);
       return false;
     }
     const outcome = await action.send();
     const feedback = outcome.succeeded ? action.onSuccess : action.onRefusal;
-    if (feedback) this.show(feedback, outcome);
+    if (feedback) this.show(feedback, outcome, action.lasting === true);
     await action.afterwards?.();
     return outcome.succeeded;
   }
@@ -129,8 +152,9 @@ export abstract class ScreenState {
 
   readonly snapshot = (): number => this.version;
 
-  private show<T>(feedback: Feedback<T>, value: T): void {
+  private show<T>(feedback: Feedback<T>, value: T, lasting: boolean): void {
     if (typeof feedback === "function") feedback(value);
+    else if (lasting) this.lastingAlert(feedback);
     else this.alert(feedback);
   }
 }

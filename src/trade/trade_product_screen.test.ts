@@ -74,6 +74,25 @@ describe("TradeProductScreenState", () => {
     expect(page.routes()).toEqual([{ name: "mainFrame" }]);
   });
 
+  it("a purchase answered after the page was left still shows its alert, whose Ok opens a new frame", async () => {
+    const page = purchasePage();
+    let release: (text: string) => void = () => {};
+    page.server.answer("/trade-buy", new Promise<string>((resolve) => (release = resolve)));
+    page.state.onBuyTap();
+    await page.state.idle();
+    page.tap("confirm");
+    await page.server.sent("/trade-buy");
+    page.state.close();
+    page.state.dispose();
+    const frame = page.app.navigator.pages[0]?.key;
+    release('{"result":{"code":"SUCCESS"}}');
+    await page.state.idle();
+    expect(page.shownAlert()).toEqual(["success", "Buy 2 Star Dog"]);
+    page.tap("confirm");
+    expect(page.routes()).toEqual([{ name: "mainFrame" }]);
+    expect(page.app.navigator.pages[0]?.key).not.toBe(frame);
+  });
+
   it("a closed mineComplete: 'Fail to buy pet.' after exactly one request; its Ok closes it", async () => {
     const page = purchasePage();
     page.server.setting("mineComplete", "0");

@@ -96,17 +96,19 @@ export class TradeProductScreenState extends ScreenState {
     this.alert({ kind: "error", text: "Fail to buy pet." });
   }
 
+  /** Its outcome shows even when the page has been left meanwhile: the dog may be bought by then. */
   async buyPet(): Promise<void> {
     await this.act({
       check: { setting: "trade", closed: { kind: "error", text: "Failed to buy dog!!" } },
-      send: () => this.request(endpoints.tradeBuy, { id: this.id, petId: this.petId }),
+      send: () => this.lastingRequest(endpoints.tradeBuy, { id: this.id, petId: this.petId }),
+      lasting: true,
       onSuccess: () => this.showSuccess(),
       onRefusal: (outcome) => this.showFail(outcome.message()),
     });
   }
 
   showSuccess(): void {
-    this.alert({
+    this.lastingAlert({
       kind: "success",
       text: this.buyText,
       // A fresh frame in place of everything, so that every tab loads again.
@@ -118,6 +120,6 @@ export class TradeProductScreenState extends ScreenState {
   }
 
   showFail(message: string | null): void {
-    this.alert({ kind: "error", text: message ?? "" });
+    this.lastingAlert({ kind: "error", text: message ?? "" });
   }
 }

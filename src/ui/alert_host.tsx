@@ -110,7 +110,7 @@ function closeEntry(dialog: OpenDialog): void {
 }
 
 function AlertView({ entry, leaving, onGone }: EntryProps<AlertEntry>) {
-  const { kind, text, confirmText, cancelText, onConfirm, onCancel } = entry.request;
+  const { kind, text, confirmText, cancelText, onConfirm, onCancel, extra } = entry.request;
   const titleId = useId();
   const textId = useId();
   return (
@@ -135,6 +135,18 @@ function AlertView({ entry, leaving, onGone }: EntryProps<AlertEntry>) {
         <p id={textId} className="kit-alert__text">
           {text}
         </p>
+        {extra && (
+          <div className="kit-alert__buttons kit-alert__buttons--extra">
+            <button
+              type="button"
+              className="kit-alert__button kit-alert__button--extra kit-touch"
+              data-testid="alert-extra"
+              onClick={() => extra.run(entry)}
+            >
+              {extra.text}
+            </button>
+          </div>
+        )}
         <div className="kit-alert__buttons">
           {kind === "confirm" && (
             <button
