@@ -1,13 +1,14 @@
 import type { Locator, Page } from "@playwright/test";
-import { axeFindings, contrastFindings, smallTouchTargets } from "./accessibility_helpers";
+import { axeFindings, contrastFindings, faintFocusFields, smallTouchTargets } from "./accessibility_helpers";
 import { openHome, playerWithPets } from "./home_helpers";
 import { alice, bruno, expect, type LocalStack, test, touchDrag } from "./local_stack";
 import { openTab } from "./market_helpers";
 
 /**
- * What one screen, dialog, sheet or panel must hold: no critical or serious axe finding (its drawn
- * colours aside), every text at 4.5:1 once the system asks for more contrast, and every tappable thing
- * in it at least 48 × 48.
+ * What one screen, dialog, sheet or panel must hold: no critical, serious or moderate axe finding of
+ * WCAG 2.1 A and AA or of axe's best practices (texts in the colours it is drawn in by design aside),
+ * every text at 4.5:1 once the system asks for more contrast, every tappable thing in it at least
+ * 48 × 48, and a focus ring of 3:1 around each of its text fields.
  */
 async function audit(page: Page, name: string, scope: Locator, rows?: { rowHeight: number }): Promise<void> {
   await expect(scope).toBeVisible();
@@ -16,6 +17,7 @@ async function audit(page: Page, name: string, scope: Locator, rows?: { rowHeigh
   expect.soft(await contrastFindings(page), `contrast of ${name} with more contrast asked`).toEqual([]);
   await page.emulateMedia({ contrast: "no-preference" });
   expect.soft(await smallTouchTargets(scope, rows), `touch targets of ${name}`).toEqual([]);
+  expect.soft(await faintFocusFields(scope), `focus rings of the text fields of ${name}`).toEqual([]);
 }
 
 const topPage = (page: Page) => page.locator(".nav-page:not([hidden])");
@@ -66,6 +68,16 @@ test.describe("accessibility", () => {
     await page.getByRole("button", { name: alice.email }).tap();
     await expect(page.getByTestId("register-screen")).toBeVisible();
     await audit(page, "registration", topPage(page));
+    // Each field is tied to its note while it shows.
+    const myCode = page.getByRole("textbox", { name: "My Code" });
+    await expect(myCode).toHaveAttribute("aria-invalid", "true");
+    await expect(myCode).toHaveAccessibleDescription("Can't be empty");
+    await myCode.fill("alice");
+    await expect(myCode).toHaveAttribute("aria-invalid", "false");
+    await expect(myCode).toHaveAccessibleDescription("");
+    await expect(page.getByRole("textbox", { name: "Invite Code" })).toHaveAccessibleDescription(
+      "Can't be empty",
+    );
     await page.getByLabel("My Code").fill("alice");
     await page.getByLabel("Invite Code").fill("nobody");
     await page.getByRole("button", { name: "CREATE" }).tap();
@@ -73,7 +85,7 @@ test.describe("accessibility", () => {
   });
 
   test("home, its dialogs, alerts and notice, and the history", async ({ page, stack }) => {
-    await playerWithPets(page, stack, [{ petNo: 2, mineStatus: 1 }, { petNo: 1 }]);
+    await playerWithPets(page, stack, [{ petNo: 2, mineStatus: 1, level: 5 }, { petNo: 1 }]);
     for (let entry = 0; entry < 30; entry++)
       await stack.dev("add-history", { uid: alice.uid, amount: 12.5, mineType: entry % 3, adYn: entry % 2 });
     await fetch(`${stack.url}/snack-get`, { method: "POST", body: JSON.stringify({ ...alice, adYn: 1 }) });
@@ -81,6 +93,15 @@ test.describe("accessibility", () => {
     await expect(page.getByTestId("walk-countdown")).not.toHaveText("");
     await expect(page.getByTestId("snack-countdown")).not.toHaveText("");
     await audit(page, "home during a walk", topPage(page));
+    // Each countdown is one timer named by its label and time, read when asked but never announced.
+    for (const name of [/^Remain time \d\d : \d\d : \d\d$/, /^Snack\(AD\) \d\d : \d\d : \d\d$/])
+      await expect(page.getByRole("timer", { name })).toHaveAttribute("aria-live", "off");
+    // Its figures are not read one by one, nor its label twice.
+    await expect(page.locator(".home-remain")).toMatchAriaSnapshot(
+      // (No ": " in the pattern, which the snapshot's YAML would read as a mapping.)
+      "- timer /Remain time \\d\\d\\s:\\s\\d\\d\\s:\\s\\d\\d/",
+    );
+    await expect(page.getByRole("img", { name: "2-star dog, level 5" }).first()).toBeVisible();
 
     await stack.dev("end-walk", { uid: alice.uid });
     await stack.dev("end-snack-cooldown", { uid: alice.uid });

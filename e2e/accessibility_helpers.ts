@@ -1,8 +1,11 @@
 import AxeBuilder from "@axe-core/playwright";
 import type { Locator, Page } from "@playwright/test";
 
-/** WCAG 2.1 levels A and AA. */
-const wcagTags = ["wcag2a", "wcag2aa", "wcag21a", "wcag21aa"];
+/** WCAG 2.1 levels A and AA, and axe's best practices. */
+const auditTags = ["wcag2a", "wcag2aa", "wcag21a", "wcag21aa", "best-practice"];
+
+/** The impacts a screen may not have a finding of. */
+const blocking = new Set(["critical", "serious", "moderate"]);
 
 /** One axe rule broken on the page: the rule, how bad, and where. */
 export interface Finding {
@@ -12,23 +15,60 @@ export interface Finding {
 }
 
 /**
- * The critical and serious axe findings of the page as it stands. The colours the screens are drawn in
- * are fixed by design, so by default contrast is left to `contrastFindings`.
+ * Text on background pairs the screens are drawn in by design, under 4.5:1: with more contrast asked
+ * each turns into a darker shade that reaches it (`contrastFindings`). Any other pair under 4.5:1 is a
+ * finding.
+ */
+const designedPairs = new Set([
+  // The selected tab's label on the tab bar.
+  "#10bb6b on #fbfbfb",
+  // White on the brand green: the walk actions, OK, APPLY, the alerts' confirm button.
+  "#ffffff on #10bb6b",
+  // White on the faded brand green: CREATE and the buy buttons.
+  "#ffffff on #abe7cb",
+  // White on the grey of an alert's cancel button.
+  "#ffffff on #9e9e9e",
+  // The error red of registration's notes; the material red of the sell and send notes.
+  "#f0323c on #ffffff",
+  "#f44336 on #ffffff",
+]);
+
+/** One element of an axe finding. */
+type NodeResult = Awaited<ReturnType<AxeBuilder["analyze"]>>["violations"][number]["nodes"][number];
+
+/** Whether axe's node is a text in one of the designed colour pairs. */
+function designedColours(node: NodeResult): boolean {
+  const data = node.any[0]?.data as { fgColor?: string; bgColor?: string } | undefined;
+  return designedPairs.has(`${data?.fgColor} on ${data?.bgColor}`);
+}
+
+/**
+ * The critical, serious and moderate axe findings of the page as it stands; texts in the colours the
+ * screens are drawn in by design aside.
  */
 export async function axeFindings(page: Page): Promise<Finding[]> {
   const results = await new AxeBuilder({ page })
     .options({
-      runOnly: { type: "tag", values: wcagTags },
+      runOnly: { type: "tag", values: auditTags },
       // Names that hold the visible text are checked by a rule axe still calls experimental.
-      rules: { "color-contrast": { enabled: false }, "label-content-name-mismatch": { enabled: true } },
+      rules: { "label-content-name-mismatch": { enabled: true } },
     })
     .analyze();
   return results.violations
-    .filter((violation) => violation.impact === "critical" || violation.impact === "serious")
+    .filter((violation) => blocking.has(violation.impact ?? ""))
     .map((violation) => ({
       rule: violation.id,
       impact: violation.impact ?? "",
-      where: violation.nodes.map((node) => `${node.target.join(" ")}: ${node.failureSummary ?? ""}`),
+      nodes:
+        violation.id === "color-contrast"
+          ? violation.nodes.filter((node) => !designedColours(node))
+          : violation.nodes,
+    }))
+    .filter((violation) => violation.nodes.length > 0)
+    .map(({ rule, impact, nodes }) => ({
+      rule,
+      impact,
+      where: nodes.map((node) => `${node.target.join(" ")}: ${node.failureSummary ?? ""}`),
     }));
 }
 
@@ -155,4 +195,62 @@ export async function smallTouchTargets(scope: Locator, { rowHeight = touchSize 
     },
     [touchSize, rowHeight] as const,
   );
+}
+
+/**
+ * Every text field shown in the scope that, focused, shows no ring of at least 3:1 against what lies around
+ * it: the field, or one of the two boxes around it, must draw a solid outline of 2 px or more.
+ * Gives a line per field with what it draws.
+ */
+export async function faintFocusFields(scope: Locator): Promise<string[]> {
+  return scope.evaluate((root) => {
+    const channels = (colour: string) => (colour.match(/[\d.]+/g) ?? []).map(Number);
+    const luminance = (colour: string) => {
+      const [r = 0, g = 0, b = 0] = channels(colour).map((value) => {
+        const channel = value / 255;
+        return channel <= 0.04045 ? channel / 12.92 : ((channel + 0.055) / 1.055) ** 2.4;
+      });
+      return 0.2126 * r + 0.7152 * g + 0.0722 * b;
+    };
+    const contrast = (a: string, b: string) => {
+      const [light = 0, dark = 0] = [luminance(a), luminance(b)].sort((x, y) => y - x);
+      return (light + 0.05) / (dark + 0.05);
+    };
+    /** The first opaque background behind the element. */
+    const behind = (element: Element) => {
+      for (let holder = element.parentElement; holder; holder = holder.parentElement) {
+        const colour = getComputedStyle(holder).backgroundColor;
+        if ((channels(colour)[3] ?? 1) === 1) return colour;
+      }
+      return "rgb(255, 255, 255)";
+    };
+    const fields = [
+      ...root.querySelectorAll<HTMLElement>(
+        "input:not([type]), input[type=text], input[type=email], textarea",
+      ),
+    ].filter((field) => !field.closest("[inert]") && field.checkVisibility());
+    const faint: string[] = [];
+    for (const field of fields) {
+      field.focus();
+      const boxes = [field, field.parentElement, field.parentElement?.parentElement].filter(
+        (box) => box !== null && box !== undefined,
+      );
+      const rings = boxes.map((box) => {
+        const style = getComputedStyle(box);
+        const ratio = contrast(style.outlineColor, behind(box));
+        const shown = style.outlineStyle === "solid" && Number.parseFloat(style.outlineWidth) >= 2;
+        return {
+          shown,
+          ratio,
+          text: `${style.outlineStyle} ${style.outlineWidth} ${style.outlineColor} at ${ratio.toFixed(2)}:1`,
+        };
+      });
+      if (!rings.some((ring) => ring.shown && ring.ratio >= 3))
+        faint.push(
+          `"${field.getAttribute("aria-label") ?? field.getAttribute("placeholder") ?? ""}": ${rings.map((ring) => ring.text).join(", ")}`,
+        );
+      field.blur();
+    }
+    return faint;
+  });
 }

@@ -1,3 +1,4 @@
+import { useId } from "react";
 import { useApp } from "../ui/app_context";
 import { dogPicture } from "../ui/assets";
 import { Icon, type IconName } from "../ui/icons";
@@ -12,7 +13,7 @@ export function RegisterScreen({ uid, email }: { uid: string; email: string }) {
   return (
     <main className="register-screen" data-testid="register-screen">
       <div className="register-title">
-        <span className="kit-small-headline kit-weight-600">Sign up</span>
+        <h1 className="register-heading kit-small-headline kit-weight-600">Sign up</h1>
         <img src={dogPicture(0)} alt="" width={50} height={50} />
       </div>
       <RegisterField
@@ -71,14 +72,18 @@ function RegisterField({
   inputMode?: "email";
   className: string;
 }) {
+  const errorId = useId();
+  const empty = value === "";
   return (
     <div className={`register-field ${className}`}>
-      <label className="register-input">
+      <label className="register-input kit-text-field">
         <Icon name={icon} size={22} />
         <input
           value={value}
           placeholder={hint}
           aria-label={hint}
+          aria-invalid={empty}
+          aria-describedby={empty ? errorId : undefined}
           inputMode={inputMode}
           type="text"
           autoCapitalize="off"
@@ -86,7 +91,11 @@ function RegisterField({
           onChange={(event) => onChange(event.target.value)}
         />
       </label>
-      {value === "" && <span className="register-error kit-small-body">Can't be empty</span>}
+      {empty && (
+        <span id={errorId} className="register-error kit-small-body">
+          Can't be empty
+        </span>
+      )}
     </div>
   );
 }

@@ -73,34 +73,36 @@ export function MainFrameScreen() {
   return (
     <div className="main-frame" data-testid="main-frame">
       {/* Before the pages, so that Tab leads from the tabs into the page shown. */}
-      <div ref={bar} className="frame-tab-bar" role="tablist" aria-label="Tabs" onKeyDown={moveByKey}>
-        {tabs.map((tab, index) => {
-          const selected = index === state.currentIndex;
-          return (
-            <button
-              key={tab.label}
-              id={tabId(index)}
-              type="button"
-              role="tab"
-              aria-selected={selected}
-              aria-controls={pageId(index)}
-              aria-label={tab.label}
-              tabIndex={index === selectedIndex ? 0 : -1}
-              className="frame-tab kit-touch"
-              onClick={() => state.tabController.animateTo(index)}
-            >
-              {selected ? (
-                <span className="frame-tab-selected">
-                  <span className="frame-tab-label">{tab.label}</span>
-                  <span className="frame-tab-dot" />
-                </span>
-              ) : (
-                <Icon name={tab.icon} size={20} />
-              )}
-            </button>
-          );
-        })}
-      </div>
+      <nav className="frame-tab-bar" aria-label="Tabs">
+        <div ref={bar} className="frame-tab-list" role="tablist" aria-label="Tabs" onKeyDown={moveByKey}>
+          {tabs.map((tab, index) => {
+            const selected = index === state.currentIndex;
+            return (
+              <button
+                key={tab.label}
+                id={tabId(index)}
+                type="button"
+                role="tab"
+                aria-selected={selected}
+                aria-controls={pageId(index)}
+                aria-label={tab.label}
+                tabIndex={index === selectedIndex ? 0 : -1}
+                className="frame-tab kit-touch"
+                onClick={() => state.tabController.animateTo(index)}
+              >
+                {selected ? (
+                  <span className="frame-tab-selected">
+                    <span className="frame-tab-label">{tab.label}</span>
+                    <span className="frame-tab-dot" />
+                  </span>
+                ) : (
+                  <Icon name={tab.icon} size={20} />
+                )}
+              </button>
+            );
+          })}
+        </div>
+      </nav>
       <TabPager
         controller={state.tabController}
         renderPage={(index) => tabs[index]?.page()}

@@ -7,7 +7,7 @@ export function SplashScreen() {
   const app = useApp();
   const state = useScreenState(() => new SplashScreenState(app));
   return (
-    <div className="splash-screen" data-testid="splash-screen">
+    <main className="splash-screen" data-testid="splash-screen">
       {state.offline && (
         <p className="splash-screen__offline">
           This device is offline.
@@ -15,6 +15,6 @@ export function SplashScreen() {
           Pawtrek starts by itself once the connection is back.
         </p>
       )}
-    </div>
+    </main>
   );
 }

@@ -60,12 +60,12 @@ export function TabPager({
     (listener) => controller.addPositionListener(listener),
     () => controller.position,
   );
-  const root = useRef<HTMLDivElement>(null);
+  const root = useRef<HTMLElement>(null);
   const gesture = useRef<Gesture | null>(null);
   const width = () => root.current?.clientWidth || 1;
 
   return (
-    <div
+    <main
       ref={root}
       className="tab-pager"
       data-testid="tab-pager"
@@ -125,6 +125,6 @@ export function TabPager({
           {renderPage(slot.index)}
         </div>
       ))}
-    </div>
+    </main>
   );
 }

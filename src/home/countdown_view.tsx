@@ -24,23 +24,36 @@ function inFigureCells(text: string): ReactNode[] {
 /**
  * The countdown's text; it redraws itself each second without redrawing the screen around it. Its box
  * keeps one size while it appears, ticks and ends.
+ *
+ * A screen reader reads it as one text with its label ("Remain time 00 : 00 : 13"), not figure by
+ * figure, and only when asked: a timer is not announced as it ticks.
  */
 export function CountdownView({
   countdown,
+  label,
   className,
   testId,
 }: {
   countdown: Countdown;
+  label: string;
   className?: string;
   testId?: string;
 }) {
   const text = useSyncExternalStore(countdown.subscribe, countdown.snapshot);
+  const counting = text !== "";
   return (
-    <span className={`countdown ${className ?? ""}`}>
+    <span
+      className={`countdown ${className ?? ""}`}
+      role="timer"
+      aria-live="off"
+      aria-label={`${label} ${text}`}
+      // Not counting, there is nothing to read.
+      aria-hidden={counting ? undefined : true}
+    >
       <span className="countdown-room" aria-hidden="true">
         {inFigureCells(room)}
       </span>
-      <span className="countdown-text" data-testid={testId}>
+      <span className="countdown-text" aria-hidden="true" data-testid={testId}>
         {inFigureCells(text)}
       </span>
     </span>

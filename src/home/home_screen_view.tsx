@@ -19,6 +19,7 @@ export function HomeScreen() {
   const snackCountId = useId();
   return (
     <div className="home-screen" data-testid="home-screen">
+      <h1 className="kit-visually-hidden">Home</h1>
       <div className="home-top-row">
         <div className="home-snack">
           <button
@@ -38,6 +39,7 @@ export function HomeScreen() {
           </span>
           <CountdownView
             countdown={state.snackCountdown}
+            label="Snack(AD)"
             className="kit-small-body home-snack-countdown"
             testId="snack-countdown"
           />
@@ -130,9 +132,13 @@ function PetPanel({ state }: { state: HomeScreenState }) {
       <div className="home-remain">
         {state.hasWalkCountdown && (
           <>
-            <span className="kit-small-body">Remain time</span>
+            {/* Read out with the countdown. */}
+            <span className="kit-small-body" aria-hidden="true">
+              Remain time
+            </span>
             <CountdownView
               countdown={state.walkCountdown}
+              label="Remain time"
               className="kit-small-body"
               testId="walk-countdown"
             />

@@ -9,7 +9,7 @@ import {
 } from "react";
 import type { PetDetail } from "../dto/pet_detail";
 import { gradeClass } from "../theme/theme_css";
-import { homeAnimation, walkingPicture } from "../ui/assets";
+import { dogPictureText, homeAnimation, walkingPicture } from "../ui/assets";
 import { motionReduced } from "../ui/motion";
 import { LoopingPages } from "./looping_pages";
 import "./pet_carousel.css";
@@ -174,12 +174,12 @@ export function PetCarousel({
                   <img
                     className="pet-card-walking"
                     src={walkingPicture(pet.petNo)}
-                    alt=""
+                    alt={dogPictureText(pet.petNo, pet.level)}
                     width={125}
                     height={125}
                   />
                 ) : (
-                  <HomePicture petNo={pet.petNo} />
+                  <HomePicture petNo={pet.petNo} text={dogPictureText(pet.petNo, pet.level)} />
                 )}
               </div>
             </div>
@@ -252,7 +252,7 @@ function whenScrollSettles(element: HTMLElement, settled: () => void): () => voi
 }
 
 /** The dog at home: its layers stacked on a square, scaled to fit, at the bottom in the middle. */
-function HomePicture({ petNo }: { petNo: number }) {
+function HomePicture({ petNo, text }: { petNo: number; text: string }) {
   const picture = homeAnimation(petNo);
   return (
     <div className="pet-home">
@@ -262,7 +262,8 @@ function HomePicture({ petNo }: { petNo: number }) {
             key={layer}
             className={`pet-home-layer pet-home-layer--${layer}`}
             src={layer === "base" ? picture : `${picture}#${layer}`}
-            alt=""
+            // The layers draw one dog.
+            alt={layer === "base" ? text : ""}
           />
         ))}
       </div>

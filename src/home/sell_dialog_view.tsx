@@ -47,7 +47,7 @@ export function SellDialog({
       }
     >
       <div className="sell-dialog-content">
-        <label className="sell-price-field">
+        <label className="sell-price-field kit-text-field">
           <Icon name="payment" size={20} />
           <input
             type="text"

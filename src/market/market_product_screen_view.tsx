@@ -1,6 +1,6 @@
 import type { ShopOffer } from "../nav/routes";
 import { useApp } from "../ui/app_context";
-import { dogPicture } from "../ui/assets";
+import { dogPicture, dogPictureText } from "../ui/assets";
 import { ProductPage } from "../ui/product_page";
 import { StarRow } from "../ui/star_row";
 import { useScreenState } from "../ui/use_screen_state";
@@ -21,7 +21,7 @@ export function MarketProductScreen({ offer }: { offer: ShopOffer }) {
       onBuy={() => state.showBuyPet()}
     >
       <StarRow count={state.id} size={16} />
-      <img className="product-picture" src={dogPicture(state.id)} alt={`${state.id} star dog`} />
+      <img className="product-picture" src={dogPicture(state.id)} alt={dogPictureText(state.id)} />
       <span className="market-product-line kit-small-body kit-weight-600" data-testid="product-rate">
         {state.perHourText}
       </span>

@@ -1,5 +1,5 @@
 import { gradeClass } from "../theme/theme_css";
-import { dogPicture } from "../ui/assets";
+import { dogPicture, dogPictureText } from "../ui/assets";
 import type { OfferCard } from "./market_screen";
 
 /** One shop card: the dog, what is left, the price and the earning rate, framed in its grade's colour. */
@@ -12,7 +12,7 @@ export function OfferWidget({ card, onTap }: { card: OfferCard; onTap: () => voi
       data-grade={card.id}
       onClick={onTap}
     >
-      <img className="offer-picture" src={dogPicture(card.id)} alt={`${card.id} star dog`} />
+      <img className="offer-picture" src={dogPicture(card.id)} alt={dogPictureText(card.id)} />
       <span className="offer-stock kit-medium-body" data-testid="offer-stock">
         {card.remainStockText}
       </span>

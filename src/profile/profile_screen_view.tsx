@@ -14,6 +14,7 @@ export function ProfileScreen() {
   const link = (target: ProfileLink) => () => state.openLink(target);
   return (
     <div className="profile-screen" data-testid="profile-screen">
+      <h1 className="kit-visually-hidden">My</h1>
       <div className="profile-avatar">
         <img src={dogPicture(0)} alt="" width={60} height={60} />
       </div>

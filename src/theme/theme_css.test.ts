@@ -46,6 +46,17 @@ describe("themeStyleSheet", () => {
     },
   );
 
+  it.each(["white", "background", "page-background", "card", "theme-card"])(
+    "the focus ring reaches 3:1 on %s",
+    (surface) => {
+      const ring = themeColours["focus-ring"] ?? 0;
+      const under = themeColours[surface] ?? 0;
+      expect(under >>> 24).toBe(0xff);
+      expect(contrast(ring, under)).toBeGreaterThanOrEqual(3);
+      expect(contrast(moreContrastColours["focus-ring"] ?? ring, under)).toBeGreaterThanOrEqual(3);
+    },
+  );
+
   it("draws kit texts one weight step lighter", () => {
     expect(css).toContain(
       ".kit-small-body{font-family:var(--kit-font);font-size:12px;font-weight:400;letter-spacing:0.4px;color:var(--on-background)}",

@@ -36,6 +36,8 @@ export const themeColours: Readonly<Record<string, Argb>> = {
   "brand-green-faded": setAlpha(brandGreen, 90),
   "gold-star": goldStar,
   primary: AppTheme.theme.primary,
+  /** The keyboard's focus ring and a focused text field's ring: 3:1 and more on every surface it lies on. */
+  "focus-ring": AppTheme.theme.primary,
   "on-primary": AppTheme.theme.colorScheme.onPrimary,
   "on-background": AppTheme.theme.colorScheme.onBackground,
   background: AppTheme.theme.background,

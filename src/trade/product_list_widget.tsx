@@ -1,6 +1,6 @@
 import type { TradeDetail } from "../dto/trade_detail";
 import { gradeClass } from "../theme/theme_css";
-import { dogPicture } from "../ui/assets";
+import { dogPicture, dogPictureText } from "../ui/assets";
 import { StarRow } from "../ui/star_row";
 import { cardEarnText, cardLevelText, tradePriceText } from "./trade_texts";
 
@@ -14,7 +14,11 @@ export function ProductListWidget({ detail, onTap }: { detail: TradeDetail; onTa
       data-grade={detail.petNo}
       onClick={onTap}
     >
-      <img className="trade-card-picture" src={dogPicture(detail.petNo)} alt={`${detail.petNo} star dog`} />
+      <img
+        className="trade-card-picture"
+        src={dogPicture(detail.petNo)}
+        alt={dogPictureText(detail.petNo, detail.level)}
+      />
       <span className="trade-card-lines">
         <span className="trade-card-stars">
           <StarRow count={detail.petNo} size={16} rest="outline" />

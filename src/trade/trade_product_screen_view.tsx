@@ -1,7 +1,7 @@
 import type { CSSProperties } from "react";
 import type { TradeOffer } from "../nav/routes";
 import { useApp } from "../ui/app_context";
-import { dogPicture } from "../ui/assets";
+import { dogPicture, dogPictureText } from "../ui/assets";
 import { ProductPage } from "../ui/product_page";
 import { StarRow } from "../ui/star_row";
 import { useScreenState } from "../ui/use_screen_state";
@@ -22,7 +22,11 @@ export function TradeProductScreen({ offer }: { offer: TradeOffer }) {
       onBuy={() => state.onBuyTap()}
     >
       <StarRow count={state.petNo} size={16} />
-      <img className="product-picture" src={dogPicture(state.petNo)} alt={`${state.petNo} star dog`} />
+      <img
+        className="product-picture"
+        src={dogPicture(state.petNo)}
+        alt={dogPictureText(state.petNo, state.level)}
+      />
       <div className="trade-product-exp">
         <span className="kit-small-body kit-weight-400">exp :</span>
         <span className="trade-product-exp-box">

@@ -26,6 +26,11 @@ export function dogPicture(grade: number): string {
   return assetUrl(`assets/images/dog/dog${artName(grade)}.png`);
 }
 
+/** What a picture of a dog says it shows: "2-star dog, level 5", or "2-star dog" where no level is known. */
+export function dogPictureText(grade: number, level?: number): string {
+  return level === undefined ? `${grade}-star dog` : `${grade}-star dog, level ${level}`;
+}
+
 /** The looping GIF of a dog of this grade out on a walk. */
 export function walkingPicture(grade: number): string {
   return assetUrl(`assets/images/animations/movePet${artName(grade)}.gif`);

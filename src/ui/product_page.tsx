@@ -26,7 +26,7 @@ export function ProductPage({
   children: ReactNode;
 }) {
   return (
-    <div className="product-page" data-testid={testId}>
+    <main className="product-page" data-testid={testId}>
       <header className="product-bar">
         <button type="button" className="product-back" aria-label="Back" onClick={onBack}>
           <Icon name="back" size={20} color="var(--on-background)" />
@@ -42,6 +42,6 @@ export function ProductPage({
           </span>
         </button>
       </div>
-    </div>
+    </main>
   );
 }

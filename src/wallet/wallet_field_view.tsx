@@ -18,7 +18,7 @@ export function WalletField({
   inputMode?: HTMLAttributes<HTMLInputElement>["inputMode"];
 }) {
   return (
-    <label className="wallet-field kit-touch">
+    <label className="wallet-field kit-text-field kit-touch">
       <Icon name={icon} size={20} />
       <input
         type="text"

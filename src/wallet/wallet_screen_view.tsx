@@ -20,6 +20,7 @@ export function WalletScreen() {
   const state = useScreenState(() => new WalletScreenState(app));
   return (
     <div className="wallet-screen" data-testid="wallet-screen">
+      <h1 className="kit-visually-hidden">Wallet</h1>
       <HeaderCard state={state} />
       <p className="wallet-caption kit-small-body kit-extra-muted">Wallet List</p>
       <ul className="wallet-rows" aria-label="Wallet List">
