@@ -25,8 +25,8 @@ const storedView: ViewSpec = { stored: ["pawtrek.", "stored"] };
 
 const profileView: ViewSpec = {
   ...storedView,
-  invited: [".profile-screen > .profile-info:nth-child(2)", "text"],
-  code: [".profile-screen > .profile-info:nth-child(3)", "text"],
+  invited: [".profile-screen > :nth-child(1 of .profile-info)", "text"],
+  code: [".profile-screen > :nth-child(2 of .profile-info)", "text"],
 };
 
 const signedIn = "email,uid";

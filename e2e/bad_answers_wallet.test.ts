@@ -57,8 +57,8 @@ const walletView: ViewSpec = {
 };
 
 const profileView: ViewSpec = {
-  invited: [".profile-screen > .profile-info:nth-child(2)", "text"],
-  code: [".profile-screen > .profile-info:nth-child(3)", "text"],
+  invited: [".profile-screen > :nth-child(1 of .profile-info)", "text"],
+  code: [".profile-screen > :nth-child(2 of .profile-info)", "text"],
 };
 
 // The chain as the tests answer it, when it is not the request under test

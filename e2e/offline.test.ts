@@ -7,6 +7,8 @@ test("while the device is offline, a notice over every screen says so", async ({
   await expect(page.getByTestId("main-frame")).toBeVisible();
   const notice = page.getByRole("status").filter({ hasText: "You are offline" });
   await expect(notice).toHaveCount(0);
+  // The worker registers at the first idle moment; cut off before that, its script's fetch fails.
+  await page.evaluate(() => navigator.serviceWorker.ready);
 
   await context.setOffline(true);
   await expect(notice).toBeVisible();
