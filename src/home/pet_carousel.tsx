@@ -10,10 +10,44 @@ const fewestLoopingSlides = 3;
 
 /**
  * The layers of the dog at home, each a view of the grade's picture; "base" is the file itself and
- * comes first, the card's CSS stacks the rest around it and moves them with transforms only, which the
- * compositor runs on its own.
+ * comes first, the card's CSS stacks the rest around it.
  */
 const homeLayers = ["base", "back", "tail", "ear-left", "ear-right", "eyes"] as const;
+
+const still = "none";
+const twice = (moved: string): Keyframe[] =>
+  [0, 0.25, 0.5, 0.75, 1].map((offset) => ({
+    offset,
+    transform: offset === 0.25 || offset === 0.75 ? moved : still,
+  }));
+
+/** How the dog at home breathes, and how its layers move; the layers not named stay still. */
+const breathe = twice("scale(1.012, 1.025)");
+const layerMotions: Partial<Record<(typeof homeLayers)[number], Keyframe[]>> = {
+  tail: Array.from({ length: 11 }, (_, step) => ({
+    offset: step / 10,
+    transform: step % 2 === 0 ? "rotate(-6deg)" : "rotate(16deg)",
+  })),
+  "ear-left": twice("rotate(6deg)"),
+  "ear-right": twice("rotate(-6deg)"),
+  eyes: [
+    { offset: 0, transform: still },
+    { offset: 0.92, transform: still },
+    { offset: 0.96, transform: "scaleY(0.11)" },
+    { offset: 1, transform: still },
+  ],
+};
+
+/**
+ * Every part repeats on one 4.8 s cycle (five wags, two breaths and ear flops, one blink), moved with
+ * transforms only, which the compositor runs without the page's main thread. Script animations, unlike
+ * CSS ones, send no event at the end of each cycle, which would wake the main thread every time.
+ */
+const cycle: KeyframeAnimationOptions = {
+  duration: 4800,
+  iterations: Number.POSITIVE_INFINITY,
+  easing: "linear",
+};
 
 /**
  * The user's pets, one card per page, wrapping around without end. Only a page change made by the
@@ -86,10 +120,7 @@ export function PetCarousel({
               data-testid="pet-page"
               data-index={slide % count}
             >
-              <div
-                className={`pet-card ${gradeClass(pet.petNo)} ${live ? "pet-card--live" : ""}`}
-                data-testid="pet-card"
-              >
+              <div className={`pet-card ${gradeClass(pet.petNo)}`} data-testid="pet-card">
                 {walking ? (
                   <img
                     className="pet-card-walking"
@@ -99,7 +130,7 @@ export function PetCarousel({
                     height={125}
                   />
                 ) : (
-                  <HomePicture petNo={pet.petNo} />
+                  <HomePicture petNo={pet.petNo} live={live} />
                 )}
               </div>
             </div>
@@ -110,11 +141,30 @@ export function PetCarousel({
   );
 }
 
-/** The dog at home: its layers stacked on a square, scaled to fit, at the bottom in the middle. */
-function HomePicture({ petNo }: { petNo: number }) {
+/**
+ * The dog at home: its layers stacked on a square, scaled to fit, at the bottom in the middle; it moves
+ * while `live`, unless the user asks for less motion.
+ */
+function HomePicture({ petNo, live }: { petNo: number; live: boolean }) {
   const picture = homeAnimation(petNo);
+  const dog = useRef<HTMLDivElement>(null);
+  useEffect(() => {
+    const breath = dog.current?.firstElementChild;
+    if (!live || !breath || matchMedia("(prefers-reduced-motion: reduce)").matches) return;
+    const running = [
+      breath.animate(breathe, cycle),
+      ...homeLayers.flatMap((layer, index) => {
+        const motion = layerMotions[layer];
+        const element = breath.children[index];
+        return motion && element ? [element.animate(motion, cycle)] : [];
+      }),
+    ];
+    return () => {
+      for (const animation of running) animation.cancel();
+    };
+  }, [live]);
   return (
-    <div className="pet-home">
+    <div className="pet-home" ref={dog}>
       <div className="pet-home-breath">
         {homeLayers.map((layer) => (
           <img
