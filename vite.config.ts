@@ -1,4 +1,7 @@
+import { readdir, readFile, writeFile } from "node:fs/promises";
 import path from "node:path";
+import { promisify } from "node:util";
+import { brotliCompress, gzip, constants as zlib } from "node:zlib";
 import react from "@vitejs/plugin-react";
 import { defineConfig, loadEnv, type Plugin, runnerImport } from "vite";
 import { VitePWA } from "vite-plugin-pwa";
@@ -140,6 +143,57 @@ function compileEntryEagerly(): Plugin {
   };
 }
 
+/** Files worth compressing; pictures and fonts other than TrueType come compressed already. */
+const compressible = /\.(?:html|js|mjs|css|json|map|txt|svg|ico|ttf|wasm|webmanifest)$/;
+const brotli = promisify(brotliCompress);
+const gzipped = promisify(gzip);
+
+/**
+ * Writes a Brotli (.br) and a gzip (.gz) copy beside each built text file, for the server to send
+ * to browsers that accept them. It runs after the service worker has been written, which gets its
+ * copies too; a copy that would not be smaller is left out.
+ */
+function precompressed(): Plugin {
+  let outDir = "";
+  return {
+    name: "pawtrek:precompressed",
+    apply: "build",
+    configResolved: (config) => {
+      outDir = path.resolve(config.root, config.build.outDir);
+    },
+    closeBundle: {
+      sequential: true,
+      order: "post",
+      handler: async () => {
+        const files = (await readdir(outDir, { recursive: true, withFileTypes: true }))
+          .filter((entry) => entry.isFile() && compressible.test(entry.name))
+          .map((entry) => path.join(entry.parentPath, entry.name));
+        await Promise.all(
+          files.map(async (file) => {
+            const bytes = await readFile(file);
+            const copies = await Promise.all([
+              brotli(bytes, {
+                params: {
+                  [zlib.BROTLI_PARAM_QUALITY]: zlib.BROTLI_MAX_QUALITY,
+                  [zlib.BROTLI_PARAM_SIZE_HINT]: bytes.length,
+                },
+              }),
+              gzipped(bytes, { level: zlib.Z_BEST_COMPRESSION }),
+            ]);
+            await Promise.all(
+              (["br", "gz"] as const).map(async (suffix, i) => {
+                const copy = copies[i];
+                if (copy !== undefined && copy.length < bytes.length)
+                  await writeFile(`${file}.${suffix}`, copy);
+              }),
+            );
+          }),
+        );
+      },
+    },
+  };
+}
+
 export default defineConfig(({ mode }) => {
   // The phone shell carries the app's files itself: no manifest, no service worker.
   const phones = mode === "phones";
@@ -154,6 +208,8 @@ export default defineConfig(({ mode }) => {
       startCheckInPage(backendOrigin),
       compileEntryEagerly(),
       ...(phones ? [] : installableWebApp()),
+      // The phone apps carry their files inside: copies would only make them larger.
+      ...(phones ? [] : [precompressed()]),
     ],
     server: { host: "127.0.0.1", port: 5173 },
     preview: { host: "127.0.0.1" },

@@ -3,16 +3,20 @@ import { benchHomeIdle } from "./bench/home_idle_bench";
 import { benchJson } from "./bench/json_bench";
 import { benchKeys } from "./bench/keys_bench";
 import { benchLongRuns } from "./bench/long_run_bench";
+import { benchServerLoad } from "./bench/server_load_bench";
 import { benchStartup } from "./bench/startup_bench";
+import { benchStaticFiles } from "./bench/static_files_bench";
 import { benchTradeList } from "./bench/trade_list_bench";
 
 // Speed and size figures, each beside its baseline measured in the same run.
 const benches: [string, () => Promise<string[]>][] = [
   ["start-up", benchStartup],
+  ["static files", benchStaticFiles],
   ["idle home screen", benchHomeIdle],
   ["trade list", benchTradeList],
   ["long lists", benchHistory],
   ["strict JSON", benchJson],
+  ["server load", benchServerLoad],
   ["wallet keys", benchKeys],
   ["long runs", benchLongRuns],
 ];

@@ -1,13 +1,14 @@
 import { createServer, type IncomingMessage, type ServerResponse } from "node:http";
 import type { AddressInfo } from "node:net";
-import { encodeJson, type Json } from "../src/json";
+import type { Json } from "../src/json";
+import { newAnswerCaches } from "./answer_cache";
 import { forwardToChain, isChainPath, loggedPath } from "./chain_forwarding";
 import { type ChainOptions, chainSettings } from "./chain_settings";
 import { Clock } from "./clock";
 import { GameDatabase } from "./database";
 import { type DevContext, devRoutes, isDevRequestAllowed } from "./dev_routes";
 import { DevState } from "./dev_tools";
-import { type ApiAnswer, Refusal, refuse } from "./envelope";
+import { type ApiAnswer, bodyBytes, Refusal, refuse } from "./envelope";
 import type { ApiHandler, GameContext } from "./game";
 import { seedRootPlayer } from "./players";
 import { bodyLimit, bodyObject, decodeBody } from "./request_body";
@@ -106,7 +107,12 @@ function readBody(request: IncomingMessage): Promise<BodyRead> {
   });
 }
 
-function sendJson(response: ServerResponse, status: number, text: string, contentType?: string): void {
+function sendJson(
+  response: ServerResponse,
+  status: number,
+  text: string | Buffer,
+  contentType?: string,
+): void {
   response.writeHead(status, {
     ...corsHeaders,
     "Content-Type": contentType ?? "application/json; charset=utf-8",
@@ -117,7 +123,7 @@ function sendJson(response: ServerResponse, status: number, text: string, conten
 }
 
 function sendAnswer(response: ServerResponse, answer: ApiAnswer, status = 200): void {
-  sendJson(response, status, encodeJson(answer.body));
+  sendJson(response, status, bodyBytes(answer));
 }
 
 /** Runs a handler; a refusal it throws becomes the refusal envelope. */
@@ -275,6 +281,7 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
     clock,
     settings: new ServiceSettings(db),
     wallet,
+    answers: newAnswerCaches(),
     rules: rulesFor(profile),
   };
   const dev = options.devRoutes ? devContext(game, profile) : null;

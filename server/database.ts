@@ -220,6 +220,7 @@ export interface ShopOfferRow {
 /** An open trade offer as the market lists it, with its dog. */
 export interface TradeListingRow {
   id: number;
+  seller_id: number;
   price: number;
   trade_status: number;
   pet_id: number;
@@ -337,6 +338,20 @@ export interface PetChanges {
   walkEndsAt?: number;
 }
 
+interface PreparedStatement {
+  readonly statement: Database.Statement;
+  /** The tables a write changes (none named: any table); null for a query. */
+  readonly writesTo: readonly string[] | null;
+}
+
+const writtenTable =
+  /\b(?:INSERT(?:\s+OR\s+\w+)?\s+INTO|REPLACE\s+INTO|UPDATE(?:\s+OR\s+\w+)?|DELETE\s+FROM)\s+(\w+)/gi;
+
+/** The tables a write statement names after INSERT INTO, UPDATE or DELETE FROM. */
+function tablesWritten(sql: string): string[] {
+  return [...sql.matchAll(writtenTable)].map((match) => (match[1] ?? "").toLowerCase());
+}
+
 function nullable<T>(value: T | undefined): T | null {
   return value === undefined ? null : value;
 }
@@ -359,16 +374,42 @@ export class GameDatabase {
     this.migrate();
   }
 
-  private readonly statements = new Map<string, Database.Statement>();
+  private readonly statements = new Map<string, PreparedStatement>();
+  /** Counts the write statements run; `lastWriteTo` holds the count at the latest write to each table. */
+  private writes = 0;
+  private readonly lastWriteTo = new Map<string, number>();
+  /** The count at the latest write whose tables could not be told, which may have changed any. */
+  private lastWriteToAny = 0;
 
-  /** A prepared statement, made once per text. */
+  /**
+   * A prepared statement, made once per text. Every write is counted against the tables it names, so
+   * that answers kept in a cache know when their tables have changed (see `lastChangeOf`).
+   */
   private sql(text: string): Database.Statement {
-    let statement = this.statements.get(text);
-    if (statement === undefined) {
-      statement = this.db.prepare(text);
-      this.statements.set(text, statement);
+    let prepared = this.statements.get(text);
+    if (prepared === undefined) {
+      const statement = this.db.prepare(text);
+      prepared = { statement, writesTo: statement.reader ? null : tablesWritten(text) };
+      this.statements.set(text, prepared);
     }
-    return statement;
+    if (prepared.writesTo !== null) this.noteWrite(prepared.writesTo);
+    return prepared.statement;
+  }
+
+  private noteWrite(tables: readonly string[]): void {
+    this.writes++;
+    if (tables.length === 0) this.lastWriteToAny = this.writes;
+    for (const table of tables) this.lastWriteTo.set(table, this.writes);
+  }
+
+  /**
+   * A number that rises whenever one of these tables may have changed (a write to them has been run,
+   * even one undone later), and stays the same otherwise.
+   */
+  lastChangeOf(...tables: readonly string[]): number {
+    let last = this.lastWriteToAny;
+    for (const table of tables) last = Math.max(last, this.lastWriteTo.get(table) ?? 0);
+    return last;
   }
 
   close(): void {
@@ -599,17 +640,16 @@ export class GameDatabase {
   }
 
   /**
-   * Open offers of everyone but `viewerId`, newest first. `petNo` 0 takes every grade, another value
-   * that grade only; `minLevel` is the lowest level listed (0 lists every level).
+   * Open offers, newest first, with their sellers. `petNo` 0 takes every grade, another value that grade
+   * only; `minLevel` is the lowest level listed (0 lists every level).
    */
-  openOffersFor(viewerId: number, petNo: number, minLevel: number): TradeListingRow[] {
+  openOffers(petNo: number, minLevel: number): TradeListingRow[] {
     return this.sql(
-      `SELECT o.id, o.price, o.trade_status, p.id AS pet_id, p.level, p.exp, p.pet_no, p.mine_ratio
+      `SELECT o.id, o.seller_id, o.price, o.trade_status, p.id AS pet_id, p.level, p.exp, p.pet_no, p.mine_ratio
          FROM trade_offer o JOIN pet p ON p.id = o.pet_id
-         WHERE o.trade_status = @open AND o.seller_id <> @viewerId
-           AND (@petNo = 0 OR p.pet_no = @petNo) AND p.level >= @minLevel
+         WHERE o.trade_status = @open AND (@petNo = 0 OR p.pet_no = @petNo) AND p.level >= @minLevel
          ORDER BY o.reg_date DESC, o.id DESC`,
-    ).all({ open: TradeStatus.open, viewerId, petNo, minLevel }) as TradeListingRow[];
+    ).all({ open: TradeStatus.open, petNo, minLevel }) as TradeListingRow[];
   }
 
   /** Closes an open offer as sold to `buyerId`; false when it was no longer open. */

@@ -1,5 +1,6 @@
 import { AccountState } from "../src/dto/states";
 import type { JsonObject } from "../src/json";
+import type { AnswerCaches } from "./answer_cache";
 import type { Clock } from "./clock";
 import type { GameDatabase, UserRow } from "./database";
 import { type ApiAnswer, Refusal } from "./envelope";
@@ -15,6 +16,8 @@ export interface GameContext {
   readonly settings: ServiceSettings;
   /** Null when the server runs without a chain. */
   readonly wallet: WalletChain | null;
+  /** Large answers, kept until a write changes what they show. */
+  readonly answers: AnswerCaches;
   rules: GameRules;
 }
 

@@ -1,6 +1,6 @@
 import { double, type JsonOut } from "../src/json";
 import { secondsUntil } from "./clock";
-import type { MineHistoryRow, PetRow, ShopOfferRow, TradeListingRow, UserRow } from "./database";
+import type { PetRow, ShopOfferRow, TradeListingRow, UserRow } from "./database";
 import { type GameRules, mineRatioForGrade } from "./settings";
 
 /** One pet of "petDtoList"; `timeDiff` only for a pet out on a walk. */
@@ -37,25 +37,6 @@ export function userDetail(user: UserRow, pets: readonly PetRow[], now: number):
     },
     mineLevel: user.mine_level,
     petDtoList: pets.map((pet) => petDetail(pet, user, now)),
-  };
-}
-
-/**
- * One entry of "/mine-list". A walk's earning is always written as a double (12.0); GTP received from
- * another user keeps its whole-number form when it has no fraction (100).
- */
-export function mineDetail(entry: MineHistoryRow, owner: UserRow): JsonOut {
-  const amount =
-    entry.mine_type !== 0 && Number.isSafeInteger(entry.amount) ? entry.amount : double(entry.amount);
-  return {
-    id: entry.id,
-    amount,
-    uid: owner.uid,
-    email: owner.email,
-    petId: entry.pet_id,
-    regDate: new Date(entry.reg_date).toISOString(),
-    adYn: entry.ad_yn,
-    mineType: entry.mine_type,
   };
 }
 

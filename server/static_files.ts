@@ -45,16 +45,61 @@ export function confinedPath(root: string, pathname: string): string | null {
   return file === root || file.startsWith(root + sep) ? file : null;
 }
 
-async function fileAt(root: string, file: string): Promise<{ path: string; size: number } | null> {
+interface FoundFile {
+  readonly path: string;
+  readonly size: number;
+  readonly modifiedMs: number;
+}
+
+async function fileAt(root: string, file: string): Promise<FoundFile | null> {
   try {
     // Resolve links too, so that a link inside the folder can't lead out of it.
     const real = await realpath(file);
     if (!real.startsWith(root + sep)) return null;
     const info = await stat(real);
-    return info.isFile() ? { path: real, size: info.size } : null;
+    return info.isFile() ? { path: real, size: info.size, modifiedMs: info.mtimeMs } : null;
   } catch {
     return null;
   }
+}
+
+/** The compressed copies the build writes beside a file (vite.config.ts), the preferred first. */
+const encodings = [
+  { name: "br", suffix: ".br" },
+  { name: "gzip", suffix: ".gz" },
+] as const;
+
+/**
+ * Whether an Accept-Encoding header admits a coding: named with a weight above 0, or else covered by a
+ * "*" above 0. Without the header only the file as it is may be sent.
+ */
+export function accepts(acceptEncoding: string | undefined, coding: string): boolean {
+  let named: number | undefined;
+  let any: number | undefined;
+  for (const item of (acceptEncoding ?? "").split(",")) {
+    const [token = "", ...parameters] = item.split(";").map((part) => part.trim().toLowerCase());
+    const weight = parameters.find((parameter) => parameter.startsWith("q="));
+    const q = weight === undefined ? 1 : Number(weight.slice(2));
+    if (token === coding) named = q;
+    else if (token === "*") any = q;
+  }
+  return (named ?? any ?? 0) > 0;
+}
+
+/** The file to send for a request: a compressed copy the browser accepts, unless it is older than the file. */
+async function variantOf(
+  root: string,
+  found: FoundFile,
+  acceptEncoding: string | undefined,
+): Promise<{ file: FoundFile; encoding: string | null; varies: boolean }> {
+  let varies = false;
+  for (const { name, suffix } of encodings) {
+    const copy = await fileAt(root, found.path + suffix);
+    if (copy === null || copy.modifiedMs < found.modifiedMs) continue;
+    varies = true;
+    if (accepts(acceptEncoding, name)) return { file: copy, encoding: name, varies };
+  }
+  return { file: found, encoding: null, varies };
 }
 
 /** Serves the built app from one folder; paths that name no file get its index.html, as a one-page app. */
@@ -77,9 +122,12 @@ export class StaticFiles {
       (extname(pathname) === "" ? await fileAt(this.root, resolve(this.root, "index.html")) : null);
     if (found === null) return this.notFound(response);
     const type = contentTypes[extname(found.path).toLowerCase()] ?? "application/octet-stream";
+    const sent = await variantOf(this.root, found, request.headers["accept-encoding"]);
     response.writeHead(200, {
       "Content-Type": type,
-      "Content-Length": found.size,
+      "Content-Length": sent.file.size,
+      ...(sent.encoding === null ? {} : { "Content-Encoding": sent.encoding }),
+      ...(sent.varies ? { Vary: "Accept-Encoding" } : {}),
       "Cache-Control": hashedAsset.test(pathname) ? "public, max-age=31536000, immutable" : "no-cache",
       "X-Content-Type-Options": "nosniff",
     });
@@ -88,7 +136,7 @@ export class StaticFiles {
       return 200;
     }
     await new Promise<void>((done) => {
-      const stream = createReadStream(found.path);
+      const stream = createReadStream(sent.file.path);
       stream.on("error", () => {
         response.destroy();
         done();

@@ -92,6 +92,38 @@ describe("/trade-list", () => {
     expect(shown).toEqual(expected);
   });
 
+  it("shows every change of the market at once, to sellers and buyers alike", async () => {
+    const [ann, bob, cat] = [
+      await server.signUp("ann"),
+      await server.signUp("bob"),
+      await server.signUp("cat"),
+    ];
+    await fund(cat, 5000);
+    const shown = async (viewer: Player, petNo = 0) =>
+      (await listed(viewer, petNo)).map(
+        (entry: { petId: number; level: number }) => `${entry.petId} level ${entry.level}`,
+      );
+    const first = await offer(ann, 2, "1500");
+    expect([await shown(bob), await shown(ann), await shown(bob, 3)]).toEqual([[`${first} level 0`], [], []]);
+
+    const second = await offer(bob, 3, "1500");
+    expect([await shown(cat), await shown(bob), await shown(ann)]).toEqual([
+      [`${second} level 0`, `${first} level 0`],
+      [`${first} level 0`],
+      [`${second} level 0`],
+    ]);
+    expect(await shown(cat, 3)).toEqual([`${second} level 0`]);
+
+    await server.post("/dev/pet", { id: first, level: 3 });
+    expect(await shown(cat)).toEqual([`${second} level 0`, `${first} level 3`]);
+
+    await server.post("/trade-sell-cancel", { uid: bob.uid, email: bob.email, id: second });
+    expect([await shown(cat), await shown(cat, 3)]).toEqual([[`${first} level 3`], []]);
+
+    expect(codeOf(await buy(cat, await offerOf(bob, first), first))).toBe("SUCCESS");
+    expect([await shown(bob), await shown(cat)]).toEqual([[], []]);
+  });
+
   it.each([
     { filter: '"petNo":-1,"level":0', message: '"petNo" must be 0 or more.' },
     { filter: '"petNo":0,"level":"2"', message: '"level" must be an integer.' },

@@ -1,7 +1,8 @@
-import type { JsonObject } from "../../src/json";
+import { encodeJson, type JsonObject } from "../../src/json";
+import type { ListedOffers } from "../answer_cache";
 import { HouseReason, TradeStatus } from "../database";
-import { badRequest, Refusal, succeed } from "../envelope";
-import { activeSender, type RouteTable, requireOpen } from "../game";
+import { badRequest, Refusal, succeed, succeedEncoded, successBytes } from "../envelope";
+import { activeSender, type GameContext, type RouteTable, requireOpen } from "../game";
 import { tradeDetail } from "../records";
 import { integer } from "../request_body";
 import { notEnoughGtp } from "./shop";
@@ -17,13 +18,30 @@ function offerGone(): Refusal {
   return new Refusal("OFFER_CLOSED", "This dog is no longer on the trade market.");
 }
 
+function listAnswer(offers: readonly { readonly text: string }[]): Buffer {
+  return successBytes(`[${offers.map((offer) => offer.text).join(",")}]`);
+}
+
+/** The open offers a filter lists, written once until an offer or a dog changes. */
+function listedOffers(game: GameContext, petNo: number, minLevel: number): ListedOffers {
+  const stamp = game.db.lastChangeOf("trade_offer", "pet");
+  return game.answers.market.get(`${petNo}/${minLevel}`, stamp, () => {
+    const offers = game.db
+      .openOffers(petNo, minLevel)
+      .map((row) => ({ sellerId: row.seller_id, text: encodeJson(tradeDetail(row)) }));
+    return { offers, sellers: new Set(offers.map((offer) => offer.sellerId)), forOthers: listAnswer(offers) };
+  });
+}
+
 /** Buying other players' dogs; the house keeps the trade fee. */
 export const tradeMarketRoutes: RouteTable = {
   // Never the caller's own offers; newest first.
   "/trade-list": (body, game) => {
     const viewer = activeSender(body, game);
-    const offers = game.db.openOffersFor(viewer.id, filter(body, "petNo"), filter(body, "level"));
-    return succeed(offers.map(tradeDetail));
+    const listed = listedOffers(game, filter(body, "petNo"), filter(body, "level"));
+    // Most viewers sell none of the listed dogs and get the answer as it is kept.
+    if (!listed.sellers.has(viewer.id)) return succeedEncoded(listed.forOthers);
+    return succeedEncoded(listAnswer(listed.offers.filter((offer) => offer.sellerId !== viewer.id)));
   },
 
   "/trade-buy": (body, game) => {
