@@ -59,8 +59,9 @@ interface Idle {
 
 /**
  * The share of the page's main thread spent in tasks while nobody touches it, once everything has
- * loaded, and the number of those tasks. Nothing is asked of the page meanwhile: the driver only reads
- * the browser's counters and its trace of top-level tasks.
+ * loaded, then, in a second window of the same length, the number of those tasks: tracing them costs
+ * the page time of its own, so the share is taken without it. Nothing is asked of the page meanwhile:
+ * the driver only reads the browser's counters and its trace of top-level tasks.
  */
 async function idle(page: Page): Promise<Idle> {
   await page.waitForLoadState("networkidle");
@@ -72,13 +73,14 @@ async function idle(page: Page): Promise<Idle> {
     const value = (name: string) => metrics.find((metric) => metric.name === name)?.value ?? 0;
     return { at: value("Timestamp"), busy: value("TaskDuration") };
   };
+  const before = await read();
+  await new Promise((resolve) => setTimeout(resolve, windowMs));
+  const after = await read();
   const events: TraceEvent[] = [];
   cdp.on("Tracing.dataCollected", ({ value }) => events.push(...(value as unknown as TraceEvent[])));
   const traced = new Promise((resolve) => cdp.once("Tracing.tracingComplete", resolve));
   await cdp.send("Tracing.start", { categories: "toplevel", transferMode: "ReportEvents" });
-  const before = await read();
   await new Promise((resolve) => setTimeout(resolve, windowMs));
-  const after = await read();
   await cdp.send("Tracing.end");
   await traced;
   return {

@@ -1,8 +1,10 @@
-import { type ReactNode, useSyncExternalStore } from "react";
+import { type ReactNode, useLayoutEffect, useRef, useSyncExternalStore } from "react";
 import type { Countdown } from "./countdown";
 
 /** The widest form a countdown usually takes; its room is kept while the countdown shows less or nothing. */
 const room = "00 : 00 : 00";
+
+const figure = /[0-9]/;
 
 /**
  * Each figure in a cell one "0" wide: the kit's font draws its figures at their own widths, and a
@@ -10,7 +12,7 @@ const room = "00 : 00 : 00";
  */
 function inFigureCells(text: string): ReactNode[] {
   return [...text].map((character, index) =>
-    /[0-9]/.test(character) ? (
+    figure.test(character) ? (
       // biome-ignore lint/suspicious/noArrayIndexKey: a character's place is all that tells it apart
       <span key={index} className="countdown-figure">
         {character}
@@ -21,9 +23,26 @@ function inFigureCells(text: string): ReactNode[] {
   );
 }
 
+/** The text with every figure written as "0": what changes only when cells come or go. */
+function cellsOf(text: string): string {
+  return text.replace(/[0-9]/g, "0");
+}
+
+/** Writes the text's figures into the figure cells, in order; the cells were drawn for its form. */
+function writeFigures(cells: HTMLElement, text: string): void {
+  let next = 0;
+  for (const character of text) {
+    if (!figure.test(character)) continue;
+    const cell = cells.children[next++];
+    if (cell && cell.textContent !== character) cell.textContent = character;
+  }
+}
+
 /**
  * The countdown's text; it redraws itself each second without redrawing the screen around it. Its box
- * keeps one size while it appears, ticks and ends.
+ * keeps one size while it appears, ticks and ends. React draws its cells, anew only when their form
+ * changes; each second's figures are written into them directly, which costs a slow phone's main thread
+ * far less than a render.
  */
 export function CountdownView({
   countdown,
@@ -34,14 +53,24 @@ export function CountdownView({
   className?: string;
   testId?: string;
 }) {
-  const text = useSyncExternalStore(countdown.subscribe, countdown.snapshot);
+  const form = useSyncExternalStore(countdown.subscribe, () => cellsOf(countdown.snapshot()));
+  const text = useRef<HTMLSpanElement>(null);
+  // After every draw of the cells, and at every tick.
+  useLayoutEffect(() => {
+    if (text.current) writeFigures(text.current, countdown.text);
+  });
+  useLayoutEffect(() => {
+    const cells = text.current;
+    if (!cells) return;
+    return countdown.subscribe(() => writeFigures(cells, countdown.text));
+  }, [countdown]);
   return (
     <span className={`countdown ${className ?? ""}`}>
       <span className="countdown-room" aria-hidden="true">
         {inFigureCells(room)}
       </span>
-      <span className="countdown-text" data-testid={testId}>
-        {inFigureCells(text)}
+      <span className="countdown-text" data-testid={testId} ref={text}>
+        {inFigureCells(form)}
       </span>
     </span>
   );
