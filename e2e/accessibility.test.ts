@@ -201,6 +201,20 @@ test.describe("accessibility", () => {
       await expect(conversion).toBeVisible({ timeout: 500 });
     }).toPass();
     await audit(page, "the conversion dialog", conversion);
+    await conversion.getByRole("button", { name: "Cancel" }).tap();
+
+    // GT conversions not credited yet: one waiting, one the server will never credit.
+    await page.evaluate((wallet) => {
+      const pending = [
+        { tx: `0x${"ab".repeat(32)}`, kibbleAmount: 1.5, address: wallet },
+        { tx: `0x${"cd".repeat(32)}`, kibbleAmount: 2, address: wallet, refused: "This is no conversion." },
+      ];
+      localStorage.setItem("pawtrek.pendingConversions", JSON.stringify(pending));
+    }, address);
+    await page.reload();
+    await openTab(page, "Wallet");
+    await expect(page.getByTestId("wallet-conversion")).toHaveCount(2);
+    await audit(page, "the conversions not credited yet", topPage(page));
   });
 
   test("profile and its leave alert", async ({ page, stack }) => {

@@ -593,6 +593,8 @@ export interface Expected {
   readonly requests: readonly RequestName[];
   /** The requests may start in any order (they run side by side). */
   readonly unordered?: boolean;
+  /** Requests that follow `requests`, side by side, so in any order among themselves. */
+  readonly thenAnyOrder?: readonly RequestName[];
   readonly screen: string | null;
   /** The open dialogs, in any order. */
   readonly dialogs: readonly Omit<DialogShown, "title">[];
@@ -673,9 +675,10 @@ export async function runScenario(
       page.arm(scenario.endpoint, answer.delivery);
       await page.mark({ atNextTap: true });
       await scenario.trigger(page);
-      if (answer.delivery.kind === "hold") await page.outwaitHeld(expected.requests.length);
+      const requestCount = expected.requests.length + (expected.thenAnyOrder?.length ?? 0);
+      if (answer.delivery.kind === "hold") await page.outwaitHeld(requestCount);
       shown = await page.settle(scenario.view, {
-        requests: expected.requests.length,
+        requests: requestCount,
         present: [
           ...(expected.present ?? []),
           ...expected.dialogs.map((dialog) => dialogSelector(dialog.id)),
@@ -735,9 +738,13 @@ function differences(shown: Snapshot, expected: Expected, before: Snapshot): str
   if (shown.indicator) problems.push("the loading indicator is still up");
   if (shown.pending > 0) problems.push(`${shown.pending} requests never ended`);
   const order = (names: readonly string[]) => (expected.unordered ? [...names].sort() : names);
-  if (!same(order(shown.requests), order(expected.requests))) {
+  const first = shown.requests.slice(0, expected.requests.length);
+  const then = shown.requests.slice(expected.requests.length);
+  const thenExpected = expected.thenAnyOrder ?? [];
+  if (!same(order(first), order(expected.requests)) || !same([...then].sort(), [...thenExpected].sort())) {
+    const written = thenExpected.length === 0 ? "" : ` then in any order ${JSON.stringify(thenExpected)}`;
     problems.push(
-      `requests ${JSON.stringify(shown.requests)}, expected ${JSON.stringify(expected.requests)}`,
+      `requests ${JSON.stringify(shown.requests)}, expected ${JSON.stringify(expected.requests)}${written}`,
     );
   }
   if (shown.screen !== expected.screen) problems.push(`screen ${shown.screen}, expected ${expected.screen}`);

@@ -78,6 +78,10 @@ async function answerTheChain(page: AnsweredPage): Promise<void> {
   await page.answerAlways(rpc("eth_gasPrice"), rpcAnswer("0x3b9aca00"));
   await page.answerAlways(rpc("eth_getTransactionCount"), rpcAnswer("0x0"));
   await page.answerAlways(rpc("eth_sendRawTransaction"), rpcAnswer(transactionHash));
+  await page.answerAlways(
+    rpc("eth_getTransactionReceipt"),
+    fixed(JSON.stringify({ jsonrpc: "2.0", id: 1, result: { status: "0x1" } })),
+  );
 }
 
 /** Alice, with 100000 GTP and an imported wallet; the app open on the frame. */
@@ -276,7 +280,9 @@ async function closeAlert(page: AnsweredPage, shown: Snapshot): Promise<Snapshot
 
 function walletScenario(
   fields: Pick<Scenario, "endpoint" | "via" | "answers" | "trigger"> & {
-    expect: (answer: Parameters<Scenario["expect"]>[0]) => Pick<Expected, "requests" | "dialogs">;
+    expect: (
+      answer: Parameters<Scenario["expect"]>[0],
+    ) => Pick<Expected, "requests" | "dialogs" | "thenAnyOrder">;
   },
 ): Scenario {
   return {
@@ -298,21 +304,38 @@ async function sendEther(page: AnsweredPage): Promise<void> {
   await page.tap({ css: "dialog[open] button", name: "Ok" });
 }
 
-const maxUint256 = 2n ** 256n - 1n;
+/** A token contract call's requests; an ether transfer also reads the balance once the gas price is in. */
 const transferRequests: RequestName[] = [
   "/get-version",
   rpc("eth_gasPrice"),
   rpc("eth_getTransactionCount"),
   rpc("eth_sendRawTransaction"),
 ];
+const etherTransferRequests: RequestName[] = [
+  "/get-version",
+  rpc("eth_gasPrice"),
+  rpc("eth_getBalance"),
+  rpc("eth_getTransactionCount"),
+  rpc("eth_sendRawTransaction"),
+];
+/** Once a transaction is mined, both chain balances are read again, side by side. */
+const balancesAgain: RequestName[] = [rpc("eth_call"), rpc("eth_getBalance")];
 
-/** The ether transfer up to the request that failed (or all four), and its alert. */
-function transfer(sent: number, done: boolean): Pick<Expected, "requests" | "dialogs"> {
-  return {
-    requests: transferRequests.slice(0, sent),
-    dialogs: [done ? alert("success", "Success to transfer") : alert("error", "Fail to transfer")],
-  };
+/** The ether transfer up to the request that failed (or all five), and its alert. */
+function transfer(sent: number, done: boolean): Pick<Expected, "requests" | "dialogs" | "thenAnyOrder"> {
+  if (done) {
+    return {
+      requests: [...etherTransferRequests, rpc("eth_getTransactionReceipt")],
+      thenAnyOrder: balancesAgain,
+      dialogs: [alert("success", "Success to transfer")],
+    };
+  }
+  return { requests: etherTransferRequests.slice(0, sent), dialogs: [alert("error", "Fail to transfer")] };
 }
+
+/** 0.1 ether, and the balance the chain is answered with: 1 ether. */
+const sentWei = 10n ** 17n;
+const balanceWei = 10n ** 18n;
 
 const gasPrice = walletScenario({
   endpoint: rpc("eth_gasPrice"),
@@ -321,8 +344,11 @@ const gasPrice = walletScenario({
   expect(answer) {
     const price = quantityOf(answer);
     if (price === null) return transfer(2, false);
-    // A gas price beyond 256 bits can't be signed; the nonce is asked for first.
-    return price > maxUint256 ? transfer(3, false) : transfer(4, true);
+    // The ether with its gas must be covered before anything is signed (so must a price beyond 256 bits).
+    if (sentWei + 100_000n * price > balanceWei) {
+      return { requests: etherTransferRequests.slice(0, 3), dialogs: [alert("error", "not enough ETH")] };
+    }
+    return transfer(5, true);
   },
   trigger: sendEther,
 });
@@ -333,8 +359,8 @@ const transactionCount = walletScenario({
   answers: deliveries(spoilt(rpcAnswerArb(quantityArb)), { canHold: true }),
   expect(answer) {
     const nonce = quantityOf(answer);
-    if (nonce === null || nonce > BigInt(Number.MAX_SAFE_INTEGER)) return transfer(3, false);
-    return transfer(4, true);
+    if (nonce === null || nonce > BigInt(Number.MAX_SAFE_INTEGER)) return transfer(4, false);
+    return transfer(5, true);
   },
   trigger: sendEther,
 });
@@ -346,7 +372,7 @@ const sendRawTransaction = walletScenario({
   expect(answer) {
     const read = rpcResult(answer);
     const hash = read.ok && typeof read.result === "string" && /^0x[0-9a-fA-F]{64}$/.test(read.result);
-    return transfer(4, hash);
+    return transfer(5, hash);
   },
   trigger: sendEther,
 });
@@ -391,6 +417,8 @@ const walletToReal = walletScenario({
     if (done === null) return { requests: ["/get-version", "/wallet-to-real"], dialogs: [] };
     return {
       requests: ["/get-version", "/wallet-to-real"],
+      // Whatever came of it, both balances it touches are read again.
+      thenAnyOrder: ["/user-detail", ...balancesAgain],
       dialogs: [done ? alert("success", "Success to trade") : alert("error", "Fail to Trade")],
     };
   },
@@ -403,10 +431,13 @@ const walletToVirtual = walletScenario({
   answers: deliveries(spoilt(envelopeArb), { canHold: true }),
   expect(answer) {
     const code = readBackend(answer, (json) => ({ done: succeeded(json), code: codeOf(json) }));
-    const requests = [...transferRequests, "/wallet-to-virtual"];
+    // Reported once mined, while the balances are read again; the GTP too once the server took it.
+    const requests = [...transferRequests, rpc("eth_getTransactionReceipt")];
+    const thenAnyOrder: RequestName[] = ["/wallet-to-virtual", ...balancesAgain];
     if (code?.done) {
       return {
         requests,
+        thenAnyOrder: [...thenAnyOrder, "/user-detail"],
         dialogs: [
           alert(
             "success",
@@ -419,6 +450,7 @@ const walletToVirtual = walletScenario({
       code?.code === "TX_ALREADY_CREDITED" ? "" : " \n It will be reported again when you open the wallet";
     return {
       requests,
+      thenAnyOrder,
       dialogs: [alert("error", `Fail to trade \n Transaction : ${transactionHash}${again}`)],
     };
   },

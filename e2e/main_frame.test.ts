@@ -18,13 +18,42 @@ test.describe("main frame", () => {
     }
   });
 
-  test("tapping Wallet from Home walks the highlight over Trade and Shop", async ({ page }) => {
+  test.describe("with motion", () => {
+    test.use({ reducedMotion: "no-preference" });
+
+    test("tapping Wallet from Home walks the highlight over Trade and Shop", async ({ page }) => {
+      const highlights = await recordTabHighlights(page);
+      await page.getByRole("tab", { name: "Wallet" }).tap();
+      await expect(page.getByRole("tab", { name: "Wallet" })).toHaveAttribute("aria-selected", "true");
+      await expect(page.locator(".tab-page")).toHaveCount(1);
+      await expect(page.locator('.tab-page[data-tab-index="3"]')).toHaveCount(1);
+      // The highlight is drawn in a pass of its own, which may come after the pages have settled.
+      await expect.poll(async () => (await highlights()).slice(-3)).toEqual(["Trade", "Shop", "Wallet"]);
+    });
+  });
+
+  test("with reduced motion asked for, tapping Wallet jumps there: no page slides, no tab between lights up", async ({
+    page,
+  }) => {
     const highlights = await recordTabHighlights(page);
+    // How many pages the pager holds after each of its changes.
+    await page.evaluate(() => {
+      const counts: number[] = [];
+      (window as unknown as { pageCounts: number[] }).pageCounts = counts;
+      const pager = document.querySelector('[data-testid="tab-pager"]');
+      if (!pager) throw new Error("no tab pager");
+      new MutationObserver(() => counts.push(pager.querySelectorAll(".tab-page").length)).observe(pager, {
+        subtree: true,
+        childList: true,
+        attributes: true,
+      });
+    });
     await page.getByRole("tab", { name: "Wallet" }).tap();
-    await expect(page.getByRole("tab", { name: "Wallet" })).toHaveAttribute("aria-selected", "true");
-    await expect(page.locator(".tab-page")).toHaveCount(1);
-    await expect(page.locator('.tab-page[data-tab-index="3"]')).toHaveCount(1);
-    expect((await highlights()).slice(-3)).toEqual(["Trade", "Shop", "Wallet"]);
+    await expect(page.getByTestId("wallet-screen")).toBeVisible();
+    await expect.poll(highlights).toEqual(["Wallet"]);
+    const counts = await page.evaluate(() => (window as unknown as { pageCounts: number[] }).pageCounts);
+    expect(counts.length).toBeGreaterThan(0);
+    expect(Math.max(...counts)).toBe(1);
   });
 
   test("a drag less than halfway leaves Home highlighted; more than halfway turns to Trade", async ({

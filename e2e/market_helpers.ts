@@ -1,5 +1,5 @@
 import type { Locator, Page } from "@playwright/test";
-import { alice, expect, type LocalStack, signedInPlayer } from "./local_stack";
+import { alice, bruno, expect, type LocalStack, signedInPlayer } from "./local_stack";
 
 /** The text as it stands, blanks included (toHaveText would fold them). */
 export function exactText(locator: Locator): Promise<string | null> {
@@ -68,4 +68,13 @@ export function frameColour(locator: Locator): Promise<string> {
 export async function pictureName(locator: Locator): Promise<string> {
   const source = (await locator.getAttribute("src")) ?? "";
   return source.slice(source.lastIndexOf("/") + 1);
+}
+
+/** Bruno, a second player, offers one dog of each of these grades on the trade market. */
+export async function brunoOffersGrades(stack: LocalStack, grades: readonly number[]): Promise<void> {
+  await stack.dev("add-player", { ...bruno, nickName: "bruno" });
+  for (const petNo of grades) {
+    const { id } = (await stack.dev("add-pet", { uid: bruno.uid, petNo, mineRatio: 10 })) as { id: number };
+    await stack.dev("pet", { id, status: 1 });
+  }
 }

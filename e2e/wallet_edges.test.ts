@@ -219,9 +219,16 @@ test("a GT conversion whose report failed keeps its hash and brings the GTP on t
   expect(await page.evaluate(() => localStorage.getItem("pawtrek.pendingConversions"))).toContain(hash);
   expect(await chainView(chain).gt(address)).toBe(3500n);
   await expect(rowLabel(page, "GTP")).toHaveText("10.0 GTP");
+  // Listed while the server has not credited it; the GT balance already without it.
+  const waiting = page.getByTestId("wallet-conversion");
+  await expect(waiting).toContainText("1.5 GT");
+  await expect(waiting).toContainText(`${hash?.slice(0, 6)}…${hash?.slice(-4)}`);
+  await expect(waiting.getByRole("button", { name: "Dismiss" })).toHaveCount(0);
+  await expect(rowLabel(page, "GT")).toHaveText("3.5 GT");
 
   await reopenWallet(page);
   await expect(rowLabel(page, "GTP")).toHaveText("11.5 GTP");
+  await expect(waiting).toHaveCount(0);
   expect(await page.evaluate(() => localStorage.getItem("pawtrek.pendingConversions"))).toBeNull();
   const reports = (await stack.requests()).filter((request) => request.path === "/wallet-to-virtual");
   expect(reports.map((request) => request.body)).toEqual([

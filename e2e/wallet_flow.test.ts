@@ -120,6 +120,9 @@ test("a new wallet: backup, receive, ether, GT and GTP sent, converted both ways
   await expect(page.getByTestId("loading-indicator")).toHaveCount(0);
   await closeAlert(page);
   expect(await view.ether(recipient)).toBe(10n ** 17n);
+  await expect(rowLabel(page, "Ethereum")).toHaveText(
+    `${Number(formatEther(await view.ether(address))).toFixed(3)} ETH`,
+  );
 
   await transfer(page, "GT");
   await expect(page.getByRole("dialog")).toContainText("Balance : 100.0 GT");
@@ -127,6 +130,7 @@ test("a new wallet: backup, receive, ether, GT and GTP sent, converted both ways
   await expect(page.getByRole("alertdialog")).toContainText("Success to transfer");
   await closeAlert(page);
   expect(await view.gt(recipient)).toBe(2500n);
+  await expect(rowLabel(page, "GT")).toHaveText("97.5 GT");
 
   // GTP goes to another player by user code.
   await transfer(page, "GTP");
@@ -145,7 +149,7 @@ test("a new wallet: backup, receive, ether, GT and GTP sent, converted both ways
   // GT into GTP: the transaction, then its hash to the server.
   await page.getByRole("button", { name: "Trade" }).tap();
   const trade = page.getByRole("dialog");
-  await expect(trade.getByTestId("trade-available")).toHaveText("Available: 100.0");
+  await expect(trade.getByTestId("trade-available")).toHaveText("Available: 97.5");
   await expect(trade.getByTestId("trade-source")).toHaveText("GT");
   await trade.getByLabel("Amount").fill("1.5");
   await trade.getByRole("button", { name: "Ok" }).tap();
@@ -154,6 +158,8 @@ test("a new wallet: backup, receive, ether, GT and GTP sent, converted both ways
     "Success to trade \n It takes time for the transaction to succeed \n Please wait!!!",
   );
   await closeAlert(page);
+  await expect(rowLabel(page, "GT")).toHaveText("96.0 GT");
+  await expect(rowLabel(page, "GTP")).toHaveText("7001.5 GTP");
   const report = await lastRequest(stack, "/wallet-to-virtual");
   expect(report?.rawBody).toMatch(
     new RegExp(
@@ -164,7 +170,7 @@ test("a new wallet: backup, receive, ether, GT and GTP sent, converted both ways
   // GTP into GT: the server pays from its treasury.
   await page.getByRole("button", { name: "Trade" }).tap();
   await trade.getByRole("button", { name: "Swap" }).tap();
-  await expect(trade.getByTestId("trade-available")).toHaveText("Available: 7000.0");
+  await expect(trade.getByTestId("trade-available")).toHaveText("Available: 7001.5");
   await trade.getByLabel("Amount").fill("3000");
   await trade.getByRole("button", { name: "Ok" }).tap();
   await expect(page.getByRole("alertdialog")).toContainText("Success to trade");
@@ -172,6 +178,8 @@ test("a new wallet: backup, receive, ether, GT and GTP sent, converted both ways
   expect((await lastRequest(stack, "/wallet-to-real"))?.rawBody).toBe(
     `{"uid":"${alice.uid}","email":"${alice.email}","toAddress":"${address}","kibbleAmount":3000.0}`,
   );
+  await expect(rowLabel(page, "GT")).toHaveText("3096.0 GT");
+  await expect(rowLabel(page, "GTP")).toHaveText("4001.5 GTP");
 
   // Opened again, the tab shows what the chain and the server now hold.
   await reopenWallet(page);

@@ -1,3 +1,4 @@
+import { ConversionCode } from "../src/dto/states";
 import type { ChainRpc } from "./chain_rpc";
 import { Refusal } from "./envelope";
 import { baseUnitsPerGt, transferToAddrAmount, transferToAddrLogAmounts } from "./gt_token";
@@ -29,22 +30,25 @@ export async function verifyGtDeposit(rpc: ChainRpc, token: string, deposit: Rep
     );
   }
   if (receipt.status !== 1) {
-    throw new Refusal("TX_FAILED", "This transaction failed on the chain, so no GT reached the game.");
+    throw new Refusal(
+      ConversionCode.failed,
+      "This transaction failed on the chain, so no GT reached the game.",
+    );
   }
   if (transaction.from !== deposit.from || receipt.from !== deposit.from) {
-    throw new Refusal("TX_WRONG_SENDER", "This transaction was not sent from your wallet.");
+    throw new Refusal(ConversionCode.wrongSender, "This transaction was not sent from your wallet.");
   }
   const called = transferToAddrAmount(transaction.input);
   const logged = transferToAddrLogAmounts(receipt.logs, token, deposit.from);
   if (transaction.to !== token || receipt.to !== token || called === null || logged.length !== 1) {
-    throw new Refusal("TX_NOT_CONVERSION", "This transaction is not a conversion of GT into GTP.");
+    throw new Refusal(ConversionCode.notConversion, "This transaction is not a conversion of GT into GTP.");
   }
   const expected = BigInt(deposit.baseUnits);
   const [moved] = logged;
   if (called !== expected || moved !== expected) {
     const gt = (units: bigint | undefined) => Number(units) / baseUnitsPerGt;
     throw new Refusal(
-      "TX_WRONG_AMOUNT",
+      ConversionCode.wrongAmount,
       `This transaction converted ${gt(moved)} GT, not the ${gt(expected)} GT you entered.`,
     );
   }

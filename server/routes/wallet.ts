@@ -42,8 +42,8 @@ function transactionHash(body: JsonObject, key: string): string {
 /** A GT or GTP amount sent as a JSON number: above zero and within the limit. */
 function conversionAmount(body: JsonObject): number {
   const amount = number(body, "kibbleAmount");
-  if (!(amount > 0)) throw new Refusal("INVALID_AMOUNT", "The amount must be more than 0.");
-  if (amount > amountLimit) throw new Refusal("INVALID_AMOUNT", "This amount is too large.");
+  if (!(amount > 0)) throw new Refusal(ConversionCode.invalidAmount, "The amount must be more than 0.");
+  if (amount > amountLimit) throw new Refusal(ConversionCode.invalidAmount, "This amount is too large.");
   return amount;
 }
 
@@ -67,7 +67,7 @@ function requirePayouts(wallet: WalletChain): GtPayouts {
  */
 function walletOfAnotherPlayer(): Refusal {
   return new Refusal(
-    "WALLET_OF_ANOTHER_PLAYER",
+    ConversionCode.walletOfAnotherPlayer,
     "GT from this wallet is converted for another player's account. Each wallet converts GT for one player only.",
   );
 }
@@ -132,11 +132,12 @@ export const walletRoutes: RouteTable = {
     requireOpen(game, "walletTradeToGTP");
     const wallet = requireChain(game);
     const baseUnits = baseUnitsOf(conversionAmount(body));
-    if (baseUnits < 1) throw new Refusal("INVALID_AMOUNT", "The amount must be at least 0.001 GT.");
+    if (baseUnits < 1)
+      throw new Refusal(ConversionCode.invalidAmount, "The amount must be at least 0.001 GT.");
     const from = walletAddress(body, "address");
     const txHash = transactionHash(body, "tx");
     if (from === wallet.payouts?.treasuryAddress) {
-      throw new Refusal("TX_WRONG_SENDER", "The treasury's own GT can't be converted.");
+      throw new Refusal(ConversionCode.wrongSender, "The treasury's own GT can't be converted.");
     }
     const alreadyCredited = new Refusal(
       ConversionCode.alreadyCredited,

@@ -1,8 +1,10 @@
 import type { DebugLog } from "../platform/debug_log";
 import { EthRpcClient, type Hex, type RpcFetch, type RpcTimeLimit } from "../platform/eth_rpc";
-import { etherBalance, tokenBalance } from "./chain_balances";
+import { etherWei, tokenBalance } from "./chain_balances";
 import { ChainError } from "./chain_error";
+import { etherBalanceText } from "./chain_units";
 import { sendEther } from "./ether_transfer";
+import { type MinedOutcome, waitUntilMined } from "./mined_wait";
 import { sendCoin, type TokenWallet, transferToAddr } from "./token_transfers";
 
 /** Where the chain is and how the token contract's description is read. */
@@ -15,6 +17,12 @@ export interface ChainSettings {
   /** The text of "assets/abi/abi.json", read afresh for every contract call. */
   readonly readAbi: () => Promise<string>;
   readonly log: DebugLog;
+}
+
+/** An ether balance: exact, and as the wallet list shows it. */
+export interface EtherBalance {
+  readonly wei: bigint;
+  readonly text: string;
 }
 
 /**
@@ -34,9 +42,19 @@ export class ChainAccess {
     return tokenBalance(await this.token(), address);
   }
 
-  /** The ether balance of the key's address as text with three decimals. */
-  getEtherBalance(privateKeyHex: string): Promise<string> {
-    return etherBalance(this.rpc, privateKeyHex);
+  /** The ether balance of the key's address, in wei and as text with three decimals. */
+  async getEtherBalance(privateKeyHex: string): Promise<EtherBalance> {
+    const wei = await etherWei(this.rpc, privateKeyHex);
+    return { wei, text: etherBalanceText(wei) };
+  }
+
+  gasPrice(): Promise<bigint> {
+    return this.rpc.gasPrice();
+  }
+
+  /** Waits, a bounded time, until the transaction is mined; the abort ends the wait. */
+  waitUntilMined(hash: Hex, signal: AbortSignal): Promise<MinedOutcome> {
+    return waitUntilMined(this.rpc, hash, this.settings.timeLimit.timers, signal);
   }
 
   sendEther(privateKeyHex: string, addressHex: string, to: string, amountText: string): Promise<Hex> {

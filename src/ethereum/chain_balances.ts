@@ -21,8 +21,12 @@ export async function tokenBalance(source: TokenSource, address: string): Promis
   return gtOfBaseUnits(units);
 }
 
+/** The wallet's ether balance at "latest" in wei, the address taken from the key. */
+export async function etherWei(rpc: EthRpc, privateKeyHex: string): Promise<bigint> {
+  return rpc.getBalance(await new WalletAddress().getPublicKey(privateKeyHex), "latest");
+}
+
 /** The wallet's ether balance at "latest" as text with three decimals, the address taken from the key. */
 export async function etherBalance(rpc: EthRpc, privateKeyHex: string): Promise<string> {
-  const address = await new WalletAddress().getPublicKey(privateKeyHex);
-  return etherBalanceText(await rpc.getBalance(address, "latest"));
+  return etherBalanceText(await etherWei(rpc, privateKeyHex));
 }

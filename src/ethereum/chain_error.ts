@@ -2,10 +2,11 @@ import { RpcError, RpcTransportError } from "../platform/eth_rpc";
 
 /**
  * Why a transaction gave no hash: nothing went out (a recipient, amount, key or contract description the
- * wallet can't use), the node refused it, it took too long, the node could not be reached, or its answer
- * was not one the wallet can read.
+ * wallet can't use), the ether with its gas is more than the wallet holds, the node refused it, it took
+ * too long, the node could not be reached, or its answer was not one the wallet can read.
  */
-export type ChainErrorKind = "notSent" | "refused" | "timeLimit" | "unreachable" | "unreadable";
+export type ChainErrorKind =
+  "notSent" | "notEnoughEther" | "refused" | "timeLimit" | "unreachable" | "unreadable";
 
 /** A transaction of the wallet that gave no hash. The cause never holds the node's URL. */
 export class ChainError extends Error {

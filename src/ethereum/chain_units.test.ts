@@ -2,6 +2,7 @@ import { describe, expect, it } from "vitest";
 import { shortestDouble } from "../format/shortest_double";
 import {
   baseUnitsOfGt,
+  etherAmountText,
   etherBalanceText,
   gtOfBaseUnits,
   InvalidAmountError,
@@ -29,6 +30,20 @@ describe("amounts going out", () => {
     [3000, 3000000n],
   ])("sends %s GT as %s base units", (amount, units) => {
     expect(baseUnitsOfGt(amount)).toBe(units);
+  });
+
+  it.each([
+    [15n * 10n ** 17n, "1.5"],
+    [1_997_999_999_999_999_999n, "1.99799999"],
+    [2n * 10n ** 15n, "0.002"],
+    [999_999_999n, "0"],
+    [0n, "0"],
+    [-5n, "0"],
+    [12_345_678_987_654_321_000_000_000n, "12345678.9"],
+    [123_456_789_012n * 10n ** 18n, "123456789012"],
+  ])("writes at most %s wei to send as %s", (wei, text) => {
+    expect(etherAmountText(wei, 10)).toBe(text);
+    expect(weiOfEther(Number(text)) <= (wei > 0n ? wei : 0n)).toBe(true);
   });
 
   it.each([-0.1, Number.NaN, Number.POSITIVE_INFINITY])("refuses to send %s", (amount) => {

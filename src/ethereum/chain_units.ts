@@ -35,6 +35,20 @@ export function etherBalanceText(wei: bigint): string {
   return fixedDecimals(etherOfWei(wei), 3);
 }
 
+/**
+ * The largest amount text of at most `maxLength` characters that sends no more than `wei`: whole gwei
+ * at most, trailing zeros dropped ("1.5", "0.002", "12345678.9"). Read back and sent, it gives `wei` or
+ * a little less, never more.
+ */
+export function etherAmountText(wei: bigint, maxLength: number): string {
+  const gwei = wei > 0n ? wei / weiPerGwei : 0n;
+  const whole = (gwei / weiPerGwei).toString();
+  const decimals = Math.min(9, maxLength - whole.length - 1);
+  if (decimals <= 0) return whole;
+  const fraction = (gwei % weiPerGwei).toString().padStart(9, "0").slice(0, decimals).replace(/0+$/, "");
+  return fraction === "" ? whole : `${whole}.${fraction}`;
+}
+
 function wholeUnits(scaled: number): bigint {
   const whole = Math.trunc(scaled);
   if (!Number.isFinite(whole) || whole < 0) throw new InvalidAmountError();

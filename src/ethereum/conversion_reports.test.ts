@@ -54,6 +54,42 @@ describe("ConversionReports", () => {
     expect(await conversions.list()).toHaveLength(left);
   });
 
+  it.each([
+    "TX_FAILED",
+    "TX_WRONG_SENDER",
+    "TX_NOT_CONVERSION",
+    "TX_WRONG_AMOUNT",
+    "INVALID_AMOUNT",
+    "WALLET_OF_ANOTHER_PLAYER",
+  ])(
+    "keeps a conversion refused for good (%s) with the server's message, unsent, until dismissed",
+    async (code) => {
+      const answer = `{"result":{"code":"${code}","message":"Never."}}`;
+      const { sent, reports: conversions } = reports([refusal, answer]);
+      expect(await conversions.report(conversion)).toBe("kept");
+      await conversions.dismiss(conversion.tx);
+      expect(await conversions.list()).toEqual([conversion]);
+      expect(await conversions.reportPending()).toBe(false);
+      expect(await conversions.list()).toEqual([{ ...conversion, refused: "Never." }]);
+      expect(await conversions.reportPending()).toBe(false);
+      expect(sent).toHaveLength(2);
+      await conversions.dismiss(conversion.tx.toUpperCase().replace("0X", "0x"));
+      expect(await conversions.list()).toEqual([]);
+    },
+  );
+
+  it("keeps a conversion unsent, telling of every change of the list", async () => {
+    const backing = new MemoryKeyValue({});
+    const log = new MemoryDebugLog();
+    let changes = 0;
+    const unused: Pick<Backend, "send"> = { send: () => Promise.reject(new Error("not sent")) };
+    const preferences = new PreferenceStoreOpener(backing, log);
+    const conversions = new ConversionReports({ backend: unused, preferences, log }, () => changes++);
+    await conversions.keep(conversion);
+    expect(await conversions.list()).toEqual([conversion]);
+    expect(changes).toBe(1);
+  });
+
   it("says none was taken when every report left over is refused again", async () => {
     const stored = JSON.stringify([conversion]);
     const { reports: conversions } = reports([refusal], stored);

@@ -14,13 +14,20 @@ export interface PendingConversion {
   readonly kibbleAmount: number;
   /** The wallet that sent it. */
   readonly address: string;
+  /** The server's message once it has said the conversion can never be credited; it is not sent again. */
+  readonly refused?: string;
+}
+
+/** The server said the conversion can never be credited; it stays listed, with this message. */
+export interface RefusedForGood {
+  readonly refused: string;
 }
 
 /**
- * What came of a report: the server took the conversion now, it is kept to be reported again, or the
- * server had taken it before and it is dropped.
+ * What came of a report: the server took the conversion now, it is kept to be reported again, the
+ * server had taken it before and it is dropped, or the server will never take it.
  */
-export type ConversionReport = "taken" | "kept" | "takenBefore";
+export type ConversionReport = "taken" | "kept" | "takenBefore" | RefusedForGood;
 
 /** What the reports reach outside themselves. */
 export interface ConversionReportServices {
@@ -30,23 +37,41 @@ export interface ConversionReportServices {
 }
 
 const entry = "pendingConversions";
+const refusedForGood: ReadonlySet<string> = new Set([
+  ConversionCode.failed,
+  ConversionCode.wrongSender,
+  ConversionCode.notConversion,
+  ConversionCode.wrongAmount,
+  ConversionCode.invalidAmount,
+  ConversionCode.walletOfAnotherPlayer,
+]);
 const hashPattern = /^0x[0-9a-fA-F]{64}$/;
 const addressPattern = /^0x[0-9a-fA-F]{40}$/;
 
 /**
  * The reports of GT → GTP conversions to "/wallet-to-virtual". A conversion is kept in the preference
  * store (a hash, an amount and an address: nothing secret) until the server has taken it, so a failed
- * report loses no GT: it goes again the next time the wallet opens. An answer is applied even once the
- * wallet screen has closed.
+ * report loses no GT: it goes again the next time the wallet opens. One the server will never take is
+ * kept, with the server's message, but not sent again, until the player dismisses it. An answer is
+ * applied even once the wallet screen has closed. `changed` runs after every change of the list.
  */
 export class ConversionReports {
-  constructor(private readonly services: ConversionReportServices) {}
+  constructor(
+    private readonly services: ConversionReportServices,
+    private readonly changed: () => void = () => {},
+  ) {}
+
+  /** Keeps a conversion whose GT has just left the wallet, before it is reported. */
+  async keep(conversion: PendingConversion): Promise<void> {
+    const store = await this.services.preferences.open();
+    const { tx, kibbleAmount, address } = conversion;
+    this.write(store, [...this.without(store, tx), { tx, kibbleAmount, address }]);
+  }
 
   /** Reports a conversion whose GT has just left the wallet. */
   async report(conversion: PendingConversion): Promise<ConversionReport> {
-    const store = await this.services.preferences.open();
-    this.write(store, [...this.without(store, conversion.tx), conversion]);
-    return this.send(store, conversion);
+    await this.keep(conversion);
+    return this.send(await this.services.preferences.open(), conversion);
   }
 
   /** Reports the conversions left over from before; true when the server took one of them now. */
@@ -54,14 +79,22 @@ export class ConversionReports {
     const store = await this.services.preferences.open();
     let taken = false;
     for (const conversion of this.pending(store)) {
+      if (conversion.refused !== undefined) continue;
       taken = (await this.send(store, conversion)) === "taken" || taken;
     }
     return taken;
   }
 
-  /** The conversions still to be reported. */
+  /** The conversions not credited yet, the ones the server will never take among them. */
   async list(): Promise<PendingConversion[]> {
     return this.pending(await this.services.preferences.open());
+  }
+
+  /** Forgets a conversion the server will never take; one still to be reported stays. */
+  async dismiss(tx: string): Promise<void> {
+    const store = await this.services.preferences.open();
+    const dismissed = this.pending(store).find((known) => sameHash(known.tx, tx));
+    if (dismissed?.refused !== undefined) this.write(store, this.without(store, tx));
   }
 
   private async send(store: PreferenceStore, conversion: PendingConversion): Promise<ConversionReport> {
@@ -77,6 +110,12 @@ export class ConversionReports {
         `a conversion report failed: ${error instanceof Error ? error.name : "failure"}`,
       );
       return "kept";
+    }
+    if (outcome.code !== null && refusedForGood.has(outcome.code)) {
+      const refused = outcome.message() ?? "Fail to trade";
+      const { tx, kibbleAmount, address } = conversion;
+      this.write(store, [...this.without(store, tx), { tx, kibbleAmount, address, refused }]);
+      return { refused };
     }
     // The server has taken the conversion now or before: there is nothing left to report.
     const settled = outcome.succeeded || outcome.code === ConversionCode.alreadyCredited;
@@ -100,19 +139,25 @@ export class ConversionReports {
   }
 
   private without(store: PreferenceStore, tx: string): PendingConversion[] {
-    return this.pending(store).filter((known) => known.tx.toLowerCase() !== tx.toLowerCase());
+    return this.pending(store).filter((known) => !sameHash(known.tx, tx));
   }
 
   private write(store: PreferenceStore, conversions: readonly PendingConversion[]): void {
     if (conversions.length === 0) store.remove(entry);
     else store.setString(entry, JSON.stringify(conversions));
+    this.changed();
   }
+}
+
+function sameHash(a: string, b: string): boolean {
+  return a.toLowerCase() === b.toLowerCase();
 }
 
 function isPendingConversion(value: unknown): value is PendingConversion {
   if (typeof value !== "object" || value === null) return false;
-  const { tx, kibbleAmount, address } = value as Record<string, unknown>;
+  const { tx, kibbleAmount, address, refused } = value as Record<string, unknown>;
   return (
+    (refused === undefined || typeof refused === "string") &&
     typeof tx === "string" &&
     hashPattern.test(tx) &&
     typeof address === "string" &&

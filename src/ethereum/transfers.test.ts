@@ -17,8 +17,12 @@ const addressHex = "0x9d8a62f656a8d1615c1294fd71e9cfb3e4855a4f";
 const recipient = "0x5aAeb6053F3E94C9b9A09f33669435E7Ef1BeAed";
 const hash = `0x${"ab".repeat(32)}`;
 
+/** 0.1 ether and the most gas a transaction may take at the fake node's gas price of 20 gwei. */
+const etherAndGas = 10n ** 17n + 100_000n * 20n * 10n ** 9n;
+
 function fakeChain(override: (method: string) => FakeAnswer | undefined = () => undefined) {
   const answers: Record<string, unknown> = {
+    eth_getBalance: `0x${etherAndGas.toString(16)}`,
     eth_gasPrice: "0x4a817c800",
     eth_getTransactionCount: "0x7",
     eth_sendRawTransaction: hash,
@@ -34,13 +38,21 @@ function fakeChain(override: (method: string) => FakeAnswer | undefined = () => 
 }
 
 const methodsInOrder = ["eth_gasPrice", "eth_getTransactionCount", "eth_sendRawTransaction"];
+/** Ether is signed only once the balance is known to cover the amount and its gas. */
+const etherMethodsInOrder = [
+  "eth_gasPrice",
+  "eth_getBalance",
+  "eth_getTransactionCount",
+  "eth_sendRawTransaction",
+];
 
 describe("sendEther", () => {
   it("signs 0.1 ether for the recipient with the node's gas price and pending nonce", async () => {
     const chain = fakeChain();
     expect(await sendEther(chain.wallet, recipient, "0.1")).toBe(hash);
-    expect(chain.node.requests.map((r) => r.rpcMethod)).toEqual(methodsInOrder);
-    expect(chain.node.requests[1]?.params).toEqual([addressHex, "pending"]);
+    expect(chain.node.requests.map((r) => r.rpcMethod)).toEqual(etherMethodsInOrder);
+    expect(chain.node.requests[1]?.params).toEqual([addressHex, "latest"]);
+    expect(chain.node.requests[2]?.params).toEqual([addressHex, "pending"]);
     const tx = chain.sent();
     expect(tx.to?.toLowerCase()).toBe(recipient.toLowerCase());
     expect(tx.from?.toLowerCase()).toBe(addressHex);
@@ -63,6 +75,14 @@ describe("sendEther", () => {
     const chain = fakeChain();
     await expect(sendEther(chain.wallet, to, amount)).rejects.toMatchObject({ kind: "notSent" });
     expect(chain.node.requests).toEqual([]);
+  });
+
+  it("signs nothing when the amount with its gas is one wei more than the balance", async () => {
+    const chain = fakeChain((method) =>
+      method === "eth_getBalance" ? { result: `0x${(etherAndGas - 1n).toString(16)}` } : undefined,
+    );
+    await expect(sendEther(chain.wallet, recipient, "0.1")).rejects.toMatchObject({ kind: "notEnoughEther" });
+    expect(chain.node.requests.map((r) => r.rpcMethod)).toEqual(["eth_gasPrice", "eth_getBalance"]);
   });
 
   it("writes an RPC error's message to the debug log and gives no hash", async () => {

@@ -1,8 +1,12 @@
 import type { DebugLog } from "../platform/debug_log";
 import type { Hex } from "../platform/eth_rpc";
-import type { ChainAccess } from "./chain_access";
+import type { ChainAccess, EtherBalance } from "./chain_access";
 import { ChainError, chainErrorOf } from "./chain_error";
+import type { MinedOutcome } from "./mined_wait";
 import type { StoredWalletKeys } from "./wallet_keys";
+
+/** An ether transfer's hash; "notEnoughEther" when the amount with its gas is more than the balance. */
+export type EtherSent = Hex | "notEnoughEther" | null;
 
 /**
  * The chain as one wallet screen sees it: its own ChainAccess, and the wallet's key at work on it. A
@@ -23,16 +27,32 @@ export class WalletChain {
     return (await this.access).getBalance(address);
   }
 
-  async getEtherBalance(privateKeyHex: string): Promise<string> {
+  async getEtherBalance(privateKeyHex: string): Promise<EtherBalance> {
     return (await this.access).getEtherBalance(privateKeyHex);
   }
 
-  sendEther(to: string, amount: string): Promise<Hex | null> {
+  async gasPrice(): Promise<bigint> {
+    return (await this.access).gasPrice();
+  }
+
+  /** A bounded wait until the transaction is mined; the abort ends it. */
+  async waitUntilMined(hash: Hex, signal: AbortSignal): Promise<MinedOutcome> {
+    return (await this.access).waitUntilMined(hash, signal);
+  }
+
+  async sendEther(to: string, amount: string): Promise<EtherSent> {
     const sender = this.keys().addressHex;
-    return this.transact((chain, key) => {
+    let notEnough = false;
+    const hash = await this.transact(async (chain, key) => {
       if (!sender) throw new ChainError("notSent", new Error("the wallet has no address"));
-      return chain.sendEther(key, sender, to, amount);
+      try {
+        return await chain.sendEther(key, sender, to, amount);
+      } catch (error) {
+        notEnough = chainErrorOf(error).kind === "notEnoughEther";
+        throw error;
+      }
     });
+    return notEnough ? "notEnoughEther" : hash;
   }
 
   sendCoin(to: string, amount: string): Promise<Hex | null> {

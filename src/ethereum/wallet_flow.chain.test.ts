@@ -138,6 +138,7 @@ describe("a wallet from creation to its first transfer", () => {
     ];
     expect(node.requests.map((r) => r.rpcMethod)).toEqual([
       "eth_gasPrice",
+      "eth_getBalance",
       "eth_getTransactionCount",
       "eth_sendRawTransaction",
     ]);

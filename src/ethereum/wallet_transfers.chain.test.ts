@@ -5,7 +5,8 @@ import { type LocalChain, startLocalChain } from "../../chain/local_chain";
 import { MemoryDebugLog } from "../platform/debug_log";
 import { EthRpcClient } from "../platform/eth_rpc";
 import { etherBalance, tokenBalance } from "./chain_balances";
-import { sendEther } from "./ether_transfer";
+import { etherAmountText } from "./chain_units";
+import { etherMax, sendEther } from "./ether_transfer";
 import { answeringFetch, recordingFetch } from "./testing/recording_fetch";
 import { sendCoin, submit, transferToAddr } from "./token_transfers";
 import { createKey } from "./wallet_creation";
@@ -60,10 +61,33 @@ describe("transfers on the local chain", () => {
     expect(await observer().ether(recipient.address)).toBe(10n ** 17n);
     expect(node.requests.map((r) => [r.id, r.rpcMethod])).toEqual([
       [1, "eth_gasPrice"],
-      [2, "eth_getTransactionCount"],
-      [3, "eth_sendRawTransaction"],
+      [2, "eth_getBalance"],
+      [3, "eth_getTransactionCount"],
+      [4, "eth_sendRawTransaction"],
     ]);
     expect(await etherBalance(wallet.rpc, recipient.privateKey)).toBe("0.100");
+  });
+
+  it("sends the most ether the balance leaves after gas, and refuses a gwei more unsigned", async () => {
+    const funder = chain.devAccounts[2];
+    if (funder === undefined) throw new Error("no development account");
+    const holder = await createKey();
+    const recipient = await createKey();
+    await sendEther(walletOf(funder).wallet, holder.address, "0.5");
+    const { node, wallet } = walletOf({ address: holder.address, privateKey: `0x${holder.privateKey}` });
+    const max = etherMax(await observer().ether(holder.address), await wallet.rpc.gasPrice());
+    const most = etherAmountText(max, 10);
+    const oneGweiMore = etherAmountText(max + 10n ** 9n, 10);
+
+    await expect(sendEther(wallet, recipient.address, oneGweiMore)).rejects.toMatchObject({
+      kind: "notEnoughEther",
+    });
+    expect(node.requests.map((r) => r.rpcMethod)).not.toContain("eth_sendRawTransaction");
+    expect(await sendEther(wallet, recipient.address, most)).toMatch(/^0x[0-9a-f]{64}$/);
+
+    expect(await observer().ether(recipient.address)).toBe(
+      BigInt(Math.round(Number(most) * 1e9)) * 10n ** 9n,
+    );
   });
 
   it("sends 2.5 GT as 2500 base units with the ERC-20 transfer, to a checksummed recipient", async () => {
@@ -116,14 +140,14 @@ describe("transfers on the local chain", () => {
     const recipient = await createKey();
     const { log, wallet } = walletOf({ address: penniless.address, privateKey: `0x${penniless.privateKey}` });
 
-    await expect(sendEther(wallet, recipient.address, "0.1")).rejects.toMatchObject({ kind: "refused" });
+    await expect(sendEther(wallet, recipient.address, "0.1")).rejects.toMatchObject({
+      kind: "notEnoughEther",
+    });
     await expect(submit(wallet, "transfer", [recipient.address, 1n])).rejects.toMatchObject({
       kind: "refused",
     });
 
-    expect(log.lines).toHaveLength(2);
-    expect(log.lines[0]).toMatch(/funds|balance/i);
-    expect(log.lines[1]).toBe("Error Opened");
+    expect(log.lines).toEqual(["Error Opened"]);
     expect(await observer().ether(recipient.address)).toBe(0n);
     expect(await observer().tokens(recipient.address)).toBe(0n);
   });

@@ -31,9 +31,9 @@ class ManualFrames implements AnimationFrames {
   }
 }
 
-function frame(frameMs?: number) {
+function frame({ frameMs, motionReduced = false }: { frameMs?: number; motionReduced?: boolean } = {}) {
   const frames = new ManualFrames(frameMs);
-  const state = new MainFrameScreenState(fakeApp().app, frames);
+  const state = new MainFrameScreenState(fakeApp().app, frames, () => motionReduced);
   const highlights: number[] = [];
   state.subscribe(() => {
     if (highlights.at(-1) !== state.currentIndex) highlights.push(state.currentIndex);
@@ -54,7 +54,7 @@ describe("the main frame's tabs", () => {
   ])("a tap on %s selects it at once and walks the highlight there, tab by tab", (_case, from, to, walk) => {
     // 16 ms frames, and a slow phone's: a frame for most of the slide.
     for (const frameMs of [16, 250]) {
-      const { state, frames, tabs, highlights } = frame(frameMs);
+      const { state, frames, tabs, highlights } = frame({ frameMs });
       tabs.animateTo(from);
       frames.runAll();
       highlights.splice(0, highlights.length, from);
@@ -63,6 +63,22 @@ describe("the main frame's tabs", () => {
       frames.runAll();
       expect([state.currentIndex, tabs.position, highlights]).toEqual([to, to, walk]);
     }
+  });
+
+  it("with reduced motion asked for, a tap or a released drag jumps to its page without a frame", () => {
+    const { state, tabs, highlights } = frame({ motionReduced: true });
+    tabs.animateTo(3);
+    expect([state.currentIndex, tabs.index, tabs.position, tabs.warp, highlights]).toEqual([
+      3,
+      3,
+      3,
+      null,
+      [0, 1, 2, 3],
+    ]);
+    tabs.startDrag();
+    tabs.dragTo(-0.7);
+    tabs.endDrag(0);
+    expect([state.currentIndex, tabs.index, tabs.position]).toEqual([2, 2, 2]);
   });
 
   it("follows the position one step at a time when only the pages move", () => {

@@ -16,9 +16,9 @@ export class MainFrameScreenState extends ScreenState {
   readonly tabController: TabController;
   private stopListening: (() => void)[] = [];
 
-  constructor(context: ScreenContext, frames: AnimationFrames) {
+  constructor(context: ScreenContext, frames: AnimationFrames, motionReduced?: () => boolean) {
     super(context);
-    this.tabController = new TabController(tabCount, frames);
+    this.tabController = new TabController(tabCount, frames, motionReduced);
   }
 
   override initState(): void {

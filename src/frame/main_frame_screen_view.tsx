@@ -5,6 +5,7 @@ import { setKitFontFamily } from "../theme/fonts";
 import { useApp } from "../ui/app_context";
 import { Icon, type IconName } from "../ui/icons";
 import { lazyView } from "../ui/lazy_view";
+import { motionReduced } from "../ui/motion";
 import { useScreenState } from "../ui/use_screen_state";
 import { type FrameTab, frameTabs, MainFrameScreenState, tabCount } from "./main_frame_screen";
 import { TabPager } from "./tab_pager";
@@ -54,7 +55,7 @@ function tabAfterKey(key: string, from: number): number | null {
 
 export function MainFrameScreen() {
   const app = useApp();
-  const state = useScreenState(() => new MainFrameScreenState(app, app.frames));
+  const state = useScreenState(() => new MainFrameScreenState(app, app.frames, motionReduced));
   useEffect(() => {
     // From the first frame on, for the rest of the run.
     setKitFontFamily("Libre Franklin");

@@ -28,6 +28,8 @@ export class TabController {
   constructor(
     readonly length: number,
     private readonly frames: AnimationFrames,
+    /** Whether the system asks for reduced motion now: the pages then jump instead of sliding. */
+    private readonly motionReduced: () => boolean = () => false,
   ) {}
 
   addIndexListener(listener: () => void): () => void {
@@ -82,6 +84,15 @@ export class TabController {
 
   private animatePosition(target: number, done: () => void): void {
     this.stopAnimation();
+    if (this.motionReduced()) {
+      // A jump, yet still a page a step, so that the highlight passes every tab and ends on the target.
+      while (this.position !== target) {
+        const gap = target - this.position;
+        this.setPosition(Math.abs(gap) <= 1 ? target : this.position + Math.sign(gap));
+      }
+      done();
+      return;
+    }
     const start = this.position;
     let startTime: number | null = null;
     const step = (time: number) => {

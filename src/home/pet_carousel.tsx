@@ -1,8 +1,9 @@
 import useEmblaCarousel from "embla-carousel-react";
-import { type RefObject, useEffect, useRef, useState } from "react";
+import { type KeyboardEvent, type MouseEvent, type RefObject, useEffect, useRef, useState } from "react";
 import type { PetDetail } from "../dto/pet_detail";
 import { gradeClass } from "../theme/theme_css";
 import { homeAnimation, walkingPicture } from "../ui/assets";
+import { motionReduced } from "../ui/motion";
 import "./pet_carousel.css";
 
 /** Looping needs the other slides to cover the view: three at 80 %, so two pets are shown twice. */
@@ -50,8 +51,9 @@ const cycle: KeyframeAnimationOptions = {
 };
 
 /**
- * The user's pets, one card per page, wrapping around without end. Only a page change made by the
- * user reports a selection; a selection the screen changed itself (a shorter list) is followed.
+ * The user's pets, one card per page, wrapping around without end, turned by a swipe, a tap on a card
+ * at either side or the arrow keys. Only a page change made by the user reports a selection; a
+ * selection the screen changed itself (a shorter list) is followed.
  * Only the card in the middle moves, and only while the carousel is on screen in a visible page.
  */
 export function PetCarousel({
@@ -98,13 +100,34 @@ export function PetCarousel({
     if (embla && embla.selectedScrollSnap() % count !== selectedIndex) embla.scrollTo(selectedIndex, true);
   }, [embla, count, selectedIndex]);
 
+  // A tap on a card peeking in at a side brings it to the middle, which selects it; a drag is no tap.
+  const tapped = (event: MouseEvent<HTMLDivElement>) => {
+    const page = (event.target as Element).closest<HTMLElement>("[data-slide]");
+    const slide = Number(page?.dataset.slide);
+    if (embla && page && slide !== embla.selectedScrollSnap()) embla.scrollTo(slide, motionReduced());
+  };
+  const keyed = (event: KeyboardEvent<HTMLDivElement>) => {
+    if (!embla || !many || (event.key !== "ArrowLeft" && event.key !== "ArrowRight")) return;
+    event.preventDefault();
+    if (event.key === "ArrowLeft") embla.scrollPrev(motionReduced());
+    else embla.scrollNext(motionReduced());
+  };
+
   return (
+    // biome-ignore lint/a11y/useSemanticElements: a carousel is a group of slides, not a form's fieldset
     <div
       className="pet-carousel"
       ref={(element) => {
         viewport(element);
         carousel.current = element;
       }}
+      role="group"
+      aria-roledescription="carousel"
+      aria-label="Your dogs"
+      // The arrow keys turn it; with one dog there is nothing to turn.
+      tabIndex={many ? 0 : undefined}
+      onKeyDown={keyed}
+      onClick={tapped}
       data-own-swipe
       data-testid="pet-carousel"
     >
@@ -114,11 +137,18 @@ export function PetCarousel({
           if (!pet) return null;
           const live = seen && slide === middleSlide;
           return (
+            // biome-ignore lint/a11y/useSemanticElements: a slide of the carousel, not a form's fieldset
             <div
               key={`${pet.id}-${Math.floor(slide / count)}`}
               className={`pet-carousel-page ${many ? "" : "pet-carousel-page--single"}`}
+              role="group"
+              aria-roledescription="slide"
+              aria-label={`dog ${(slide % count) + 1} of ${count}`}
+              // Only the card in the middle is read: the others are copies or peek in at the sides.
+              aria-hidden={slide !== middleSlide || undefined}
               data-testid="pet-page"
               data-index={slide % count}
+              data-slide={slide}
             >
               <div className={`pet-card ${gradeClass(pet.petNo)}`} data-testid="pet-card">
                 {walking ? (
@@ -137,6 +167,9 @@ export function PetCarousel({
           );
         })}
       </div>
+      <span className="pet-carousel-status" aria-live="polite">
+        {many ? `dog ${(middleSlide % count) + 1} of ${count}` : ""}
+      </span>
     </div>
   );
 }

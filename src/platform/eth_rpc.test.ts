@@ -59,6 +59,25 @@ describe("EthRpcClient wire format", () => {
     expect(await client.call({ to: address, data: "0x" }, "latest")).toBe("0x");
   });
 
+  it.each([
+    [null, null],
+    [{ status: "0x1", blockNumber: "0x5" }, { succeeded: true }],
+    [{ status: "0x0", blockNumber: "0x5" }, { succeeded: false }],
+  ])("reads the receipt %j as %j", async (result, receipt) => {
+    const node = recordingFetch(answeringFetch(() => ({ result })));
+    const hash = `0x${"AB".repeat(32)}` as const;
+    expect(await new EthRpcClient(url, node.fetch).getTransactionReceipt(hash)).toEqual(receipt);
+    expect(node.requests.map((r) => [r.rpcMethod, r.params])).toEqual([
+      ["eth_getTransactionReceipt", [hash.toLowerCase()]],
+    ]);
+  });
+
+  it.each([{ blockNumber: "0x5" }, { status: 1 }, "0x1"])("refuses the receipt %j", async (result) => {
+    const node = recordingFetch(answeringFetch(() => ({ result })));
+    const receipt = new EthRpcClient(url, node.fetch).getTransactionReceipt(`0x${"ab".repeat(32)}`);
+    await expect(receipt).rejects.toMatchObject({ failure: "answer" });
+  });
+
   it("refuses a malformed address before sending anything", async () => {
     const node = fakeNode();
     const client = new EthRpcClient(url, node.fetch);

@@ -46,6 +46,12 @@ export class RpcTransportError extends Error {
   }
 }
 
+/** What the wallet reads of a mined transaction's receipt. */
+export interface TransactionReceipt {
+  /** The transaction ran to its end; false when it was reverted. */
+  readonly succeeded: boolean;
+}
+
 /** The chain requests the wallet makes. */
 export interface EthRpc {
   getBalance(address: string, block: "latest"): Promise<bigint>;
@@ -53,6 +59,8 @@ export interface EthRpc {
   gasPrice(): Promise<bigint>;
   getTransactionCount(address: string, block: "pending"): Promise<bigint>;
   sendRawTransaction(signedTransaction: Hex): Promise<Hex>;
+  /** Null while the transaction is not mined (or not known to the node). */
+  getTransactionReceipt(hash: Hex): Promise<TransactionReceipt | null>;
 }
 
 const addressPattern = /^0x[0-9a-fA-F]{40}$/;
@@ -100,6 +108,17 @@ export class EthRpcClient implements EthRpc {
     if (!bytesPattern.test(signedTransaction)) throw new TypeError("the transaction is not a byte string");
     const method = "eth_sendRawTransaction";
     return matching(method, await this.request(method, [signedTransaction.toLowerCase()]), hashPattern);
+  }
+
+  async getTransactionReceipt(hash: Hex): Promise<TransactionReceipt | null> {
+    if (!hashPattern.test(hash)) throw new TypeError("not a transaction hash");
+    const method = "eth_getTransactionReceipt";
+    const receipt = await this.request(method, [hash.toLowerCase()]);
+    if (receipt === null) return null;
+    if (!isRecord(receipt)) throw new RpcTransportError(method, "answer");
+    const status = receipt.status;
+    if (status !== "0x1" && status !== "0x0") throw new RpcTransportError(method, "answer");
+    return { succeeded: status === "0x1" };
   }
 
   private async request(method: string, params: unknown[]): Promise<unknown> {

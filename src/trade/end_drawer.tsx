@@ -1,7 +1,16 @@
 import { Slider } from "@base-ui/react/slider";
-import { type CSSProperties, type PointerEvent, useEffect, useId, useRef, useState } from "react";
+import {
+  type CSSProperties,
+  type PointerEvent,
+  useEffect,
+  useId,
+  useLayoutEffect,
+  useRef,
+  useState,
+} from "react";
 import { materialYellow } from "../theme/palette";
 import { useApp } from "../ui/app_context";
+import { focusHolder, returnFocus, trapTab } from "../ui/focus_return";
 import { useMotionEnd } from "../ui/leaving";
 import { StarRow } from "../ui/star_row";
 import { priceRangeLimits, type TradeScreenState } from "./trade_screen";
@@ -26,9 +35,10 @@ interface Gesture {
 }
 
 /**
- * The side panel of the trade tab, pulled in by a swipe from the right edge of the page (a strip
- * there keeps the swipe from the tab pager). It follows the finger, and closes on a tap beside it,
- * the back action, Esc, a swipe back to the right, or "APPLY". Nothing of it is used by the list.
+ * The side panel of the trade tab, opened by its button or pulled in by a swipe from the right edge of
+ * the page (a strip there keeps the swipe from the tab pager). It follows the finger, keeps the focus
+ * while open, and closes on a tap beside it, the back action, Esc, a swipe back to the right, or
+ * "APPLY", giving the focus back to what had it. Nothing of it is used by the list.
  */
 export function EndDrawer({ state }: { state: TradeScreenState }) {
   const app = useApp();
@@ -47,10 +57,22 @@ export function EndDrawer({ state }: { state: TradeScreenState }) {
   }, [visible]);
   useMotionEnd(panel, mounted && !visible, () => setMounted(false));
 
+  // Noted before the page behind turns inert and drops the focus; given back once the panel has
+  // closed, after React's own restoring of the focus at the end of that commit.
+  const holder = useRef<HTMLElement | null>(null);
+  useLayoutEffect(() => {
+    if (open) holder.current = focusHolder();
+  }, [open]);
+
   useEffect(() => {
     if (!open) return;
-    panel.current?.focus({ preventScroll: true });
-    return app.back.register(() => state.closeEndDrawer());
+    const element = panel.current;
+    element?.focus({ preventScroll: true });
+    const forget = app.back.register(() => state.closeEndDrawer());
+    return () => {
+      forget();
+      returnFocus(holder.current, element);
+    };
   }, [open, app, state]);
 
   const begin = (event: PointerEvent<HTMLElement>, startProgress: number) => {
@@ -144,6 +166,8 @@ export function EndDrawer({ state }: { state: TradeScreenState }) {
             data-testid="end-drawer"
             onKeyDown={(event) => {
               if (event.key === "Escape") state.closeEndDrawer();
+              // It is modal: Tab goes round its own controls.
+              else if (panel.current) trapTab(panel.current, event.nativeEvent);
             }}
           >
             <h2 id={titleId} className="end-drawer-title kit-medium-title kit-weight-700">

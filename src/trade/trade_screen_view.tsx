@@ -25,10 +25,22 @@ export function TradeScreen() {
     <div ref={root} className="trade-screen" data-testid="trade-screen">
       <div ref={page} className="trade-page" inert={state.endDrawerOpen || state.starMenuOpen}>
         <div className="trade-content">
-          <h1 className="trade-header kit-medium-body kit-weight-600">
-            <Icon name="swap-horiz" size={24} />
-            Trade
-          </h1>
+          <div className="trade-header-row">
+            <h1 className="trade-header kit-medium-body kit-weight-600">
+              <Icon name="swap-horiz" size={24} />
+              Trade
+            </h1>
+            <button
+              type="button"
+              className="trade-side-panel-button kit-touch"
+              aria-label="Rating and price filter"
+              aria-haspopup="dialog"
+              aria-expanded={state.endDrawerOpen}
+              onClick={() => state.openEndDrawer()}
+            >
+              <Icon name="tune" size={24} />
+            </button>
+          </div>
           <FilterBar state={state} starButton={starButton} />
           {state.tradeCardList.length === 0 ? (
             <div className="trade-no-data" data-testid="no-data">
@@ -115,6 +127,22 @@ function FilterBar({
   );
 }
 
+/** The menu item an arrow key (wrapping around), Home or End moves to from this one. */
+function itemAfterKey(key: string, from: number, count: number): number | null {
+  switch (key) {
+    case "ArrowDown":
+      return (from + 1) % count;
+    case "ArrowUp":
+      return (from + count - 1) % count;
+    case "Home":
+      return 0;
+    case "End":
+      return count - 1;
+    default:
+      return null;
+  }
+}
+
 /**
  * The star choices, 1 star at the top, over the shown choice. A tap beside it, Esc or the back action
  * closes it without a change.
@@ -166,11 +194,14 @@ function StarMenu({
         style={{ top: place.top, left: place.left }}
         onKeyDown={(event) => {
           if (event.key === "Escape") state.closeStarMenu();
-          if (event.key === "ArrowDown" || event.key === "ArrowUp") {
+          const items = [...(menu.current?.querySelectorAll<HTMLElement>("[role=menuitem]") ?? [])];
+          const next = itemAfterKey(
+            event.key,
+            items.indexOf(document.activeElement as HTMLElement),
+            items.length,
+          );
+          if (next !== null) {
             event.preventDefault();
-            const items = [...(menu.current?.querySelectorAll<HTMLElement>("[role=menuitem]") ?? [])];
-            const at = items.indexOf(document.activeElement as HTMLElement);
-            const next = (at + (event.key === "ArrowDown" ? 1 : items.length - 1)) % items.length;
             items[next]?.focus();
           }
         }}

@@ -1,8 +1,9 @@
 import "./kit.css";
 import type { PointerEvent, ReactNode } from "react";
-import { useCallback, useId, useRef, useSyncExternalStore } from "react";
+import { useCallback, useId, useLayoutEffect, useRef, useSyncExternalStore } from "react";
 import type { AlertEntry, AlertKit, NoticeEntry, OpenDialog } from "../screen/alert_kit";
 import { alertTitles } from "../screen/alert_kit";
+import { focusHolder, returnFocus } from "./focus_return";
 import { Icon } from "./icons";
 import { useLeavingItems, useMotionEnd } from "./leaving";
 import { openModal } from "./top_layer";
@@ -57,12 +58,23 @@ function Modal({
   children,
 }: ModalProps) {
   const dialog = useRef<HTMLDialogElement>(null);
+  const holder = useRef<HTMLElement | null>(null);
   const opened = useCallback((element: HTMLDialogElement | null) => {
+    if (element && !element.open) holder.current = focusHolder(element);
     dialog.current = element;
     openModal(element);
   }, []);
   const gone = useCallback(() => onGone(id), [onGone, id]);
   useMotionEnd(dialog, leaving, gone);
+  // Closed while still in the page, so the page takes the focus back before a dialog opened in the
+  // same pass takes it.
+  useLayoutEffect(() => {
+    const element = dialog.current;
+    return () => {
+      element?.close();
+      returnFocus(holder.current, element);
+    };
+  }, []);
   // A tap beside the dialog lands on the dialog element itself (its backdrop); a press that starts
   // inside and ends outside is not a tap beside it.
   const pressedBeside = useRef(false);

@@ -1,5 +1,6 @@
-import { type ReactNode, useEffect, useRef } from "react";
+import { type ReactNode, useEffect, useLayoutEffect, useRef } from "react";
 import { useApp } from "./app_context";
+import { focusHolder, returnFocus } from "./focus_return";
 
 /**
  * A modal bottom sheet in the top layer, with rounded top corners. A tap above it and the system back
@@ -21,6 +22,18 @@ export function BottomSheet({
   const ref = useRef<HTMLDialogElement>(null);
   const close = useRef(onClose);
   close.current = onClose;
+
+  // Closed while still in the page, so the page takes the focus back before a dialog opened in the
+  // same pass takes it.
+  useLayoutEffect(() => {
+    const sheet = ref.current;
+    if (!sheet) return;
+    const holder = focusHolder(sheet);
+    return () => {
+      sheet.close();
+      returnFocus(holder, sheet);
+    };
+  }, []);
 
   useEffect(() => {
     const sheet = ref.current;

@@ -38,6 +38,7 @@ import {
   mdiSwapHorizontal,
   mdiSwapVertical,
   mdiTag,
+  mdiTune,
 } from "@mdi/js";
 import chevronDownSvg from "feather-icons/dist/icons/chevron-down.svg?raw";
 import chevronLeftSvg from "feather-icons/dist/icons/chevron-left.svg?raw";
@@ -66,6 +67,7 @@ const glyphs = {
   plus: glyphFromPath(mdiPlus),
   calculator: glyphFromPath(mdiCalculator),
   tag: glyphFromPath(mdiTag),
+  tune: glyphFromPath(mdiTune),
   payment: glyphFromPath(mdiCreditCard),
   "account-search": glyphFromPath(mdiAccountSearch),
   account: glyphFromPath(mdiAccount),

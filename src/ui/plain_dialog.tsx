@@ -1,5 +1,6 @@
-import { type ReactNode, useEffect, useId, useRef } from "react";
+import { type ReactNode, useEffect, useId, useLayoutEffect, useRef } from "react";
 import { useApp } from "./app_context";
+import { focusHolder, returnFocus } from "./focus_return";
 
 /**
  * A plain modal dialog in the top layer. A tap beside it closes it only when `dismissible`; the system
@@ -26,6 +27,18 @@ export function PlainDialog({
   const contentId = useId();
   const close = useRef(onClose);
   close.current = onClose;
+
+  // Closed while still in the page, so the page takes the focus back before a dialog opened in the
+  // same pass takes it.
+  useLayoutEffect(() => {
+    const dialog = ref.current;
+    if (!dialog) return;
+    const holder = focusHolder(dialog);
+    return () => {
+      dialog.close();
+      returnFocus(holder, dialog);
+    };
+  }, []);
 
   useEffect(() => {
     const dialog = ref.current;

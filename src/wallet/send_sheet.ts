@@ -1,9 +1,13 @@
+import { weiOfEther } from "../ethereum/chain_units";
 import { amountOf, amountToSend } from "./amount_text";
 
 /** The wallet's currencies, named as the wallet list names them. */
 export type CurrencyName = "Ethereum" | "GT" | "GTP";
 
 const symbols: Record<CurrencyName, string> = { Ethereum: "ETH", GT: "GT", GTP: "GTP" };
+
+/** The Amount field takes at most this many characters. */
+export const amountMaxLength = 10;
 
 /** What the send dialog's "Ok" does with its fields as they stand. */
 export type SendCheck =
@@ -23,6 +27,8 @@ export class SendSheet {
     readonly label: string,
     readonly balanceText: string,
     private readonly redraw: () => void,
+    /** The exact ether balance, which the shown text only rounds; for ether only. */
+    private readonly balanceWei?: bigint,
   ) {}
 
   get title(): string {
@@ -49,7 +55,7 @@ export class SendSheet {
     this.redraw();
   }
 
-  /** "max": the whole balance, as shown. */
+  /** "max" of GT and GTP: the whole balance, as shown. Ether's leaves the gas (the screen's). */
   max(): void {
     this.setAmount(this.balanceText);
   }
@@ -61,7 +67,14 @@ export class SendSheet {
     if (this.toPlayer && this.userCode === "") return { action: "stay" };
     const balance = amountOf(this.balanceText);
     if (balance === null) return { action: "stay" };
-    if (amount > balance) return { action: "refuse", text: `not enough ${symbols[this.name]}` };
+    if (this.isAbove(amount, balance)) return { action: "refuse", text: `not enough ${symbols[this.name]}` };
     return { action: "send" };
+  }
+
+  /** Ether is weighed in wei, as it would go out, against the exact balance. */
+  private isAbove(amount: number, balance: number): boolean {
+    const { balanceWei } = this;
+    if (balanceWei === undefined || !(amount >= 0 && Number.isFinite(amount))) return amount > balance;
+    return weiOfEther(amount) > balanceWei;
   }
 }

@@ -1,6 +1,6 @@
 import { PlainDialog } from "../ui/plain_dialog";
 import { gtpTransferNote } from "./gtp_limits";
-import type { SendSheet } from "./send_sheet";
+import { amountMaxLength, type SendSheet } from "./send_sheet";
 import { DialogButtons, WalletField } from "./wallet_field_view";
 
 /** The send dialog of one currency; a tap beside it does not close it. */
@@ -8,10 +8,12 @@ export function SendSheetView({
   sheet,
   onCancel,
   onOk,
+  onMax,
 }: {
   sheet: SendSheet;
   onCancel: () => void;
   onOk: () => void;
+  onMax: () => void;
 }) {
   return (
     <PlainDialog
@@ -40,7 +42,7 @@ export function SendSheetView({
             value={sheet.address}
             onChange={(text) => sheet.setAddress(text)}
             maxLength={50}
-            inputMode="numeric"
+            inputMode="text"
           />
         )}
         <WalletField
@@ -48,10 +50,10 @@ export function SendSheetView({
           hint="Amount"
           value={sheet.amount}
           onChange={(text) => sheet.setAmount(text)}
-          maxLength={10}
+          maxLength={amountMaxLength}
           inputMode="decimal"
         />
-        <button type="button" className="wallet-max kit-touch" onClick={() => sheet.max()}>
+        <button type="button" className="wallet-max kit-touch" onClick={onMax}>
           max
         </button>
       </div>

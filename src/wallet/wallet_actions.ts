@@ -1,23 +1,28 @@
-import type { Backend, ServiceSetting } from "../api/backend";
+import type { Backend } from "../api/backend";
 import type { WalletChain } from "../ethereum/wallet_chain";
 import type { Hex } from "../platform/eth_rpc";
 import type { AlertRequest } from "../screen/alert_kit";
-import type { BackendAction } from "../screen/screen_state";
 
 /**
- * What the wallet screen lends the transfers and conversions it starts: its alerts and requests, which
- * are dropped once it has closed, and its chain work under the loading indicator.
+ * What the wallet screen lends the transfers and conversions it starts. Once confirmed, one runs to its
+ * end even when the screen closes on the way, and its outcome is shown over whatever page is open then:
+ * a player who saw nothing would send again.
  */
 export interface WalletActions {
-  readonly backend: Pick<Backend, "send">;
+  readonly backend: Pick<Backend, "send" | "serviceCheck">;
+  /** Shows an alert, whether or not the screen is still open. */
   alert(request: AlertRequest): void;
   launch(action: () => Promise<unknown>): void;
-  serviceCheck(setting: ServiceSetting): Promise<boolean>;
-  whileOpen<T>(pending: Promise<T>): Promise<T>;
-  act(action: BackendAction): Promise<boolean>;
-  onChain(work: (chain: WalletChain) => Promise<Hex | null>): Promise<Hex | null>;
+  /** Chain work under the loading indicator. */
+  onChain<T>(work: (chain: WalletChain) => Promise<T | null>): Promise<T | null>;
   /** The wallet's address; null without a wallet. */
   addressHex(): string | null;
+  /** A bounded wait until the transaction is mined, which goes on after the screen has closed. */
+  untilMined(hash: Hex): Promise<void>;
+  /** Once the transaction is mined (a bounded wait, ended by the screen's closing), both chain balances. */
+  refreshWhenMined(hash: Hex): Promise<void>;
+  /** Reads the ether and GT balances again. */
+  refreshChain(): Promise<void>;
   /** Fetches the GTP balance again. */
   refreshPoints(): Promise<void>;
 }

@@ -41,19 +41,27 @@ interface Setup {
   readonly points?: number;
   /** Answers in place of the fake node's usual ones, by method. */
   readonly chain?: Record<string, FakeAnswer>;
+  /** Holds the node's answer to a request back until the promise it gives has resolved. */
+  readonly hold?: (method: string) => Promise<void> | undefined;
 }
 
 /** A wallet screen over a fake backend and a fake node (1.5 ETH, 500 base units of GT). */
-function walletScreen({ key: storedKey, points = 12.5, chain = {} }: Setup = {}) {
+function walletScreen({ key: storedKey, points = 12.5, chain = {}, hold }: Setup = {}) {
   const answers: Record<string, FakeAnswer> = {
     eth_getBalance: { result: "0x14d1120d7b160000" },
     eth_call: { result: word(500n) },
     eth_gasPrice: { result: "0x4a817c800" },
     eth_getTransactionCount: { result: "0x7" },
     eth_sendRawTransaction: { result: hash },
+    eth_getTransactionReceipt: { result: { status: "0x1" } },
     ...chain,
   };
-  const node = recordingFetch(answeringFetch((method) => answers[method] ?? { result: null }));
+  const answering = answeringFetch((method) => answers[method] ?? { result: null });
+  const node = recordingFetch(async (url, init) => {
+    const answer = answering(url, init);
+    await hold?.((JSON.parse(init.body) as { method: string }).method);
+    return answer;
+  });
   const stored: Record<string, string> = { uid: "u1", email: "e1" };
   if (storedKey !== undefined) stored.publicK = address;
   const fake = fakeApp({ stored, chainFetch: node.fetch, abiText });
@@ -64,6 +72,8 @@ function walletScreen({ key: storedKey, points = 12.5, chain = {} }: Setup = {})
   return {
     ...fake,
     node,
+    /** The fake node's answers by method; a test may change them on the way. */
+    chainAnswers: answers,
     state,
     setPoints(value: number) {
       detail = userDetail(value);
@@ -224,7 +234,13 @@ describe("creating a wallet", () => {
       text: `Private Key : \n ${stored} \n\n Copy And Save`,
       confirmText: "Copy",
     });
-    expect(wallet.node.requests).toEqual([]);
+    // The new key's balances, without leaving the tab.
+    expect(wallet.rpcMethods().sort()).toEqual(["eth_call", "eth_getBalance"]);
+    expect(wallet.node.requests.find((r) => r.rpcMethod === "eth_getBalance")?.params).toEqual([
+      wallet.stored.values.publicK,
+      "latest",
+    ]);
+    expect([wallet.state.etherLoaded, wallet.state.tokenLoaded]).toEqual([true, true]);
   });
 
   it("keeps the screen private while the backup alert is open; Copy keeps it open", async () => {
@@ -286,24 +302,32 @@ describe("creating a wallet", () => {
 });
 
 describe("importing a wallet", () => {
-  it.each([key, `0x${key}`, key.toUpperCase(), `0x${key.toUpperCase()}`])(
-    "stores %s as typed with the address of its lowercase form",
-    async (typed) => {
-      const wallet = walletScreen();
-      await wallet.open();
-      wallet.state.beforeImportWallet();
-      expect(wallet.state.importDialogOpen).toBe(true);
-      await wallet.run(() => wallet.state.confirmImportDialog(typed));
-      expect(wallet.state.importDialogOpen).toBe(false);
-      expect(wallet.credentials.values.get("privateK")).toBe(typed);
-      expect(wallet.stored.values.publicK).toBe(address);
-      expect(wallet.state.hasWallet).toBe(true);
-      expect(wallet.openAlerts()).toEqual([]);
-      expect(wallet.app.loading.visible.get()).toBe(false);
-    },
-  );
+  it.each([
+    [key, key],
+    [`0x${key}`, `0x${key}`],
+    [key.toUpperCase(), key.toUpperCase()],
+    [`0x${key.toUpperCase()}`, `0x${key.toUpperCase()}`],
+    [` ${key}\n`, key],
+    [`\t0x${key}  `, `0x${key}`],
+  ])("stores %j as %s with the address of its lowercase form", async (typed, kept) => {
+    const wallet = walletScreen();
+    await wallet.open();
+    wallet.state.beforeImportWallet();
+    expect(wallet.state.importDialogOpen).toBe(true);
+    await wallet.run(() => wallet.state.confirmImportDialog(typed));
+    expect(wallet.state.importDialogOpen).toBe(false);
+    expect(wallet.credentials.values.get("privateK")).toBe(kept);
+    expect(wallet.stored.values.publicK).toBe(address);
+    expect(wallet.state.hasWallet).toBe(true);
+    expect(wallet.openAlerts()).toEqual([]);
+    expect(wallet.app.loading.visible.get()).toBe(false);
+    // Its balances show at once, and "Trade" acts.
+    expect(wallet.state.currencyRows.map((row) => row.label)).toEqual(["1.500 ETH", "0.5 GT", "12.5 GTP"]);
+    wallet.state.onTradeTap();
+    expect(wallet.state.tradeSheet).not.toBeNull();
+  });
 
-  it.each(["", "not a key", "0x", "00", `0x${"f".repeat(64)}`, ` ${key}`])(
+  it.each(["", "  ", "not a key", "0x", "00", `0x${"f".repeat(64)}`, `${key.slice(0, 32)} ${key.slice(32)}`])(
     "refuses %j with a message, stores nothing and leaves no indicator",
     async (typed) => {
       const wallet = walletScreen();
@@ -393,10 +417,12 @@ describe("send dialog", () => {
     fillSendSheet(wallet, "Ethereum", { amount: "0.1", to: recipient });
     await wallet.run(() => wallet.state.confirmSendSheet());
     expect(wallet.state.sendSheet).toBeNull();
-    expect(wallet.rpcMethods()).toEqual([
+    expect(wallet.rpcMethods().slice(0, 5)).toEqual([
       "eth_gasPrice",
+      "eth_getBalance",
       "eth_getTransactionCount",
       "eth_sendRawTransaction",
+      "eth_getTransactionReceipt",
     ]);
     const tx = wallet.sentTransaction();
     expect([tx.to?.toLowerCase(), tx.value, tx.gasLimit, tx.chainId]).toEqual([
@@ -408,6 +434,17 @@ describe("send dialog", () => {
     expect(wallet.alertTexts()).toEqual(["Success to transfer"]);
     // The service check's request, then the chain work.
     expect(indicator).toEqual([true, false, true, false]);
+  });
+
+  it("drops the blanks around a pasted recipient before its check", async () => {
+    const wallet = walletScreen({ key });
+    await wallet.open();
+    fillSendSheet(wallet, "GT", { amount: "0.5", to: ` \t${recipient}\n ` });
+    await wallet.run(() => wallet.state.confirmSendSheet());
+    expect(wallet.sentTransaction().data.slice(10, 74)).toBe(
+      recipient.slice(2).toLowerCase().padStart(64, "0"),
+    );
+    expect(wallet.alertTexts()).toEqual(["Success to transfer"]);
   });
 
   it("sends the whole GT balance with the ERC-20 transfer", async () => {
@@ -562,7 +599,9 @@ describe("conversion dialog", () => {
       `{"uid":"u1","email":"e1","toAddress":"${address}","kibbleAmount":3000.0}`,
     ]);
     expect(wallet.alertTexts()).toEqual(["Success to trade"]);
-    expect(wallet.node.requests).toEqual([]);
+    // The GT arrived and the GTP left: both are read again.
+    expect(wallet.rpcMethods().sort()).toEqual(["eth_call", "eth_getBalance"]);
+    expect(wallet.server.paths()).toEqual(["/get-version", "/wallet-to-real", "/user-detail"]);
   });
 
   it("a refused GTP conversion says Fail to Trade", async () => {
@@ -581,7 +620,7 @@ describe("conversion dialog", () => {
     expect(wallet.sentTransaction().data).toBe(
       `${toFunctionSelector("transferToAddr(uint256)")}${word(500n).slice(2)}`,
     );
-    expect(wallet.server.paths()).toEqual(["/get-version", "/wallet-to-virtual"]);
+    expect(wallet.server.paths()).toEqual(["/get-version", "/wallet-to-virtual", "/user-detail"]);
     expect(wallet.server.bodies("/wallet-to-virtual")).toEqual([
       `{"uid":"u1","email":"e1","kibbleAmount":0.5,"address":"${address}","tx":"${hash}"}`,
     ]);
@@ -668,7 +707,7 @@ describe("a conversion whose report failed", () => {
     expect(JSON.parse(wallet.stored.values.pendingConversions ?? "[]")).toHaveLength(left);
   });
 
-  it("is kept when the report's answer comes after the screen closed, and dropped on its success", async () => {
+  it("is kept when the report's answer comes after the screen closed, dropped on its success, which shows", async () => {
     const wallet = walletScreen({ key });
     await wallet.open();
     wallet.state.onTradeTap();
@@ -682,6 +721,229 @@ describe("a conversion whose report failed", () => {
     answer('{"result":{"code":"SUCCESS"}}');
     await wallet.state.idle();
     expect(wallet.stored.values.pendingConversions).toBeUndefined();
-    expect(wallet.openAlerts()).toEqual([]);
+    expect(wallet.alertTexts()).toEqual([
+      "Success to trade \n It takes time for the transaction to succeed \n Please wait!!!",
+    ]);
+  });
+});
+
+/** Lets the promises run until the condition holds; a positive sign before checking what did not happen. */
+async function until(condition: () => boolean): Promise<void> {
+  for (let turn = 0; !condition(); turn++) {
+    if (turn > 200) throw new Error("the condition never held");
+    await new Promise((resolve) => setImmediate(resolve));
+  }
+}
+
+const wei = (value: bigint) => ({ result: `0x${value.toString(16)}` });
+const milliEther = 10n ** 15n;
+
+describe("ether max and gas", () => {
+  it("max fills the balance less 100000 × the gas price (20 gwei), which sends", async () => {
+    const wallet = walletScreen({ key });
+    await wallet.open();
+    fillSendSheet(wallet, "Ethereum", { amount: "", to: recipient });
+    await wallet.run(() => wallet.state.onSendMaxTap());
+    expect(wallet.state.sendSheet?.amount).toBe("1.498");
+    await wallet.run(() => wallet.state.confirmSendSheet());
+    expect(wallet.sentTransaction().value).toBe(1498n * milliEther);
+    expect(wallet.alertTexts()).toEqual(["Success to transfer"]);
+  });
+
+  it("max is 0 when the gas alone is more than the balance", async () => {
+    const wallet = walletScreen({ key, chain: { eth_getBalance: wei(milliEther) } });
+    await wallet.open();
+    fillSendSheet(wallet, "Ethereum", { amount: "", to: recipient });
+    await wallet.run(() => wallet.state.onSendMaxTap());
+    expect(wallet.state.sendSheet?.amount).toBe("0");
+  });
+
+  it("refuses, unsigned, an amount that with its gas is more than the balance", async () => {
+    const wallet = walletScreen({ key });
+    await wallet.open();
+    wallet.node.requests.length = 0;
+    fillSendSheet(wallet, "Ethereum", { amount: "1.5", to: recipient });
+    await wallet.run(() => wallet.state.confirmSendSheet());
+    expect(wallet.alertTexts()).toEqual(["not enough ETH"]);
+    expect(wallet.rpcMethods()).toEqual(["eth_gasPrice", "eth_getBalance"]);
+    expect(wallet.app.loading.visible.get()).toBe(false);
+  });
+
+  it("weighs ether against the exact balance, not its rounded text", async () => {
+    const wallet = walletScreen({ key, chain: { eth_getBalance: wei(19996n * 10n ** 14n) } });
+    await wallet.open();
+    expect(wallet.state.etherBalanceText).toBe("2.000");
+    const sheet = fillSendSheet(wallet, "Ethereum", { amount: "2", to: recipient });
+    await wallet.run(() => wallet.state.confirmSendSheet());
+    expect(wallet.alertTexts()).toEqual(["not enough ETH"]);
+    sheet.setAmount("1.9996");
+    expect(sheet.check()).toEqual({ action: "send" });
+  });
+});
+
+describe("balances after money has moved", () => {
+  it.each(["Ethereum", "GT"])("reads both balances again once the %s transfer is mined", async (name) => {
+    const wallet = walletScreen({ key, chain: { eth_getTransactionReceipt: { result: null } } });
+    await wallet.open();
+    fillSendSheet(wallet, name, { amount: "0.1", to: recipient });
+    wallet.state.confirmSendSheet();
+    const receipts = () => wallet.rpcMethods().filter((method) => method === "eth_getTransactionReceipt");
+    await until(() => receipts().length === 1);
+    expect(wallet.alertTexts()).toEqual(["Success to transfer"]);
+    Object.assign(wallet.chainAnswers, {
+      eth_getBalance: wei(1398n * milliEther),
+      eth_call: { result: word(400n) },
+      eth_getTransactionReceipt: { result: { status: "0x1" } },
+    });
+    expect(wallet.state.currencyRows.map((row) => row.label)).toEqual(["1.500 ETH", "0.5 GT", "12.5 GTP"]);
+    wallet.time.advance(3000);
+    await wallet.state.idle();
+    expect(receipts()).toHaveLength(2);
+    expect(wallet.state.currencyRows.map((row) => row.label)).toEqual(["1.398 ETH", "0.4 GT", "12.5 GTP"]);
+  });
+
+  it("never shows an older read's answer over a newer one's", async () => {
+    let release = () => {};
+    const first = new Promise<void>((resolve) => (release = resolve));
+    let reads = 0;
+    const wallet = walletScreen({
+      key,
+      hold: (method) => (method === "eth_getBalance" && reads++ === 0 ? first : undefined),
+    });
+    wallet.state.initState();
+    wallet.time.advance(10);
+    await until(() => wallet.rpcMethods().includes("eth_getBalance"));
+    wallet.chainAnswers.eth_getBalance = wei(1398n * milliEther);
+    await wallet.state.refreshChain();
+    await until(() => wallet.state.etherLoaded);
+    expect(wallet.state.etherBalanceText).toBe("1.398");
+    release();
+    await wallet.state.idle();
+    expect(wallet.state.etherBalanceText).toBe("1.398");
+  });
+
+  it("stops waiting after its tries, reading the balances anyway, and at once when the screen closes", async () => {
+    const wallet = walletScreen({ key, chain: { eth_getTransactionReceipt: { result: null } } });
+    await wallet.open();
+    const balanceReads = () => wallet.rpcMethods().filter((method) => method === "eth_call").length;
+    const receipts = () => wallet.rpcMethods().filter((method) => method === "eth_getTransactionReceipt");
+    fillSendSheet(wallet, "GT", { amount: "0.1", to: recipient });
+    wallet.state.confirmSendSheet();
+    for (let tried = 1; tried < 20; tried++) {
+      await until(() => receipts().length === tried);
+      wallet.time.advance(3000);
+    }
+    await wallet.state.idle();
+    expect(receipts()).toHaveLength(20);
+    expect(balanceReads()).toBe(2);
+
+    fillSendSheet(wallet, "GT", { amount: "0.1", to: recipient });
+    wallet.state.confirmSendSheet();
+    await until(() => receipts().length === 21);
+    wallet.state.dispose();
+    await wallet.state.idle();
+    expect(wallet.time.pendingDelays()).toEqual([]);
+    expect(balanceReads()).toBe(2);
+  });
+
+  it("lists a GT conversion while it is mined, reports it once mined, then reads every balance", async () => {
+    const wallet = walletScreen({ key, points: 10, chain: { eth_getTransactionReceipt: { result: null } } });
+    await wallet.open();
+    wallet.state.onTradeTap();
+    wallet.state.tradeSheet?.setAmount("0.5");
+    wallet.state.confirmTradeSheet();
+    await until(() => wallet.rpcMethods().includes("eth_getTransactionReceipt"));
+    await until(() => wallet.state.conversionRows.length === 1);
+    expect(wallet.state.conversionRows).toEqual([
+      { tx: hash, shortHash: "0xabab…abab", amountText: "0.5 GT", refused: null },
+    ]);
+    expect(wallet.server.paths()).not.toContain("/wallet-to-virtual");
+    Object.assign(wallet.chainAnswers, {
+      eth_call: { result: word(0n) },
+      eth_getTransactionReceipt: { result: { status: "0x1" } },
+    });
+    wallet.setPoints(10.5);
+    wallet.time.advance(3000);
+    await wallet.state.idle();
+    expect(wallet.server.paths()).toContain("/wallet-to-virtual");
+    expect(wallet.state.conversionRows).toEqual([]);
+    expect(wallet.state.currencyRows.map((row) => row.label)).toEqual(["1.500 ETH", "0.0 GT", "10.5 GTP"]);
+  });
+});
+
+describe("a conversion the server will never credit", () => {
+  const never = '{"result":{"code":"TX_NOT_CONVERSION","message":"This transaction is not a conversion."}}';
+
+  it("stays listed with the server's message, is not sent again, and can be dismissed", async () => {
+    const wallet = walletScreen({ key });
+    await wallet.open();
+    wallet.state.onTradeTap();
+    wallet.state.tradeSheet?.setAmount("0.5");
+    wallet.server.answer("/wallet-to-virtual", never);
+    await wallet.run(() => wallet.state.confirmTradeSheet());
+    expect(wallet.alertTexts()).toEqual([
+      `Fail to trade \n Transaction : ${hash} \n This transaction is not a conversion.`,
+    ]);
+    wallet.state.dispose();
+    wallet.server.clear();
+    const reopened = new WalletScreenState(wallet.app);
+    reopened.initState();
+    wallet.time.advance(10);
+    await reopened.idle();
+    expect(reopened.conversionRows).toEqual([
+      {
+        tx: hash,
+        shortHash: "0xabab…abab",
+        amountText: "0.5 GT",
+        refused: "This transaction is not a conversion.",
+      },
+    ]);
+    expect(wallet.server.paths()).not.toContain("/wallet-to-virtual");
+    reopened.onDismissConversion(hash);
+    await reopened.idle();
+    expect(reopened.conversionRows).toEqual([]);
+    expect(wallet.stored.values.pendingConversions).toBeUndefined();
+  });
+
+  it("a conversion still waiting can't be dismissed", async () => {
+    const wallet = walletScreen({ key });
+    await wallet.open();
+    wallet.state.onTradeTap();
+    wallet.state.tradeSheet?.setAmount("0.5");
+    wallet.server.answer("/wallet-to-virtual", refusal("The GT network can't be reached"));
+    await wallet.run(() => wallet.state.confirmTradeSheet());
+    wallet.state.onDismissConversion(hash);
+    await wallet.state.idle();
+    expect(wallet.state.conversionRows).toHaveLength(1);
+  });
+});
+
+describe("outcomes that arrive after the wallet has closed", () => {
+  it.each([
+    ["GTP", "Success to transfer \n 2700.0 GTP", "/send-ecoin"],
+    ["Ethereum", "Success to transfer", "/get-version"],
+  ])("a %s transfer confirmed just before closing still goes, and shows %j", async (name, text, path) => {
+    const wallet = walletScreen({ key, points: 5000 });
+    await wallet.open();
+    wallet.server.clear();
+    fillSendSheet(wallet, name, { amount: name === "GTP" ? "3000" : "0.1", to: recipient, code: "bruno" });
+    wallet.state.confirmSendSheet();
+    wallet.state.dispose();
+    await wallet.state.idle();
+    expect(wallet.server.paths()).toContain(path);
+    expect(wallet.alertTexts()).toEqual([text]);
+  });
+
+  it("a GTP conversion confirmed just before closing still goes, and shows its outcome", async () => {
+    const wallet = walletScreen({ key, points: 5000 });
+    await wallet.open();
+    wallet.state.onTradeTap();
+    wallet.state.tradeSheet?.swap();
+    wallet.state.tradeSheet?.setAmount("3000");
+    wallet.state.confirmTradeSheet();
+    wallet.state.dispose();
+    await wallet.state.idle();
+    expect(wallet.server.paths()).toContain("/wallet-to-real");
+    expect(wallet.alertTexts()).toEqual(["Success to trade"]);
   });
 });

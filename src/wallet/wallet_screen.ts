@@ -1,6 +1,8 @@
 import { endpoints } from "../api/endpoints";
 import { kibbleAmount, userDto } from "../dto/user_detail";
-import { ConversionReports } from "../ethereum/conversion_reports";
+import { etherAmountText } from "../ethereum/chain_units";
+import { ConversionReports, type PendingConversion } from "../ethereum/conversion_reports";
+import { etherMax } from "../ethereum/ether_transfer";
 import { InvalidPrivateKeyError } from "../ethereum/private_key";
 import { WalletChain } from "../ethereum/wallet_chain";
 import { WalletAddress } from "../ethereum/wallet_creation";
@@ -10,10 +12,11 @@ import type { TimerId } from "../platform/clock";
 import type { Hex } from "../platform/eth_rpc";
 import type { AppServices } from "../screen/app_services";
 import { ScreenState } from "../screen/screen_state";
+import { type ConversionRow, conversionRows } from "./conversion_rows";
 import { type CurrencyRow, currencyRows, mayTransfer } from "./currency_rows";
 import { offerKeyBackup } from "./key_backup";
 import { ReceiveSheet } from "./receive_sheet";
-import { type CurrencyName, SendSheet } from "./send_sheet";
+import { amountMaxLength, type CurrencyName, SendSheet } from "./send_sheet";
 import { TradeSheet } from "./trade_sheet";
 import type { WalletActions } from "./wallet_actions";
 import { WalletTrades } from "./wallet_trades";
@@ -43,9 +46,13 @@ export class WalletScreenState extends ScreenState {
   private chain: WalletChain | null = null;
   tokenBalance = 0;
   etherBalanceText = "0";
+  /** The exact ether balance; null until it has arrived. */
+  etherWei: bigint | null = null;
   pointBalance = 0;
   etherLoaded = false;
   tokenLoaded = false;
+  /** GT → GTP conversions the server has not credited, the ones it never will among them. */
+  pendingConversions: readonly PendingConversion[] = [];
 
   /** The open dialogs; none is open while null or false. */
   importDialogOpen = false;
@@ -54,7 +61,13 @@ export class WalletScreenState extends ScreenState {
   receiveSheet: ReceiveSheet | null = null;
 
   private keysRead: Promise<void> = Promise.resolve();
+  /** Chain balance reads started, and the latest of them each balance shows: an older answer never wins. */
+  private chainReads = 0;
+  private tokenRead = 0;
+  private etherRead = 0;
   private coinTimer: TimerId | null = null;
+  /** Ends the waits for transactions to be mined that only this screen's balances are waiting for. */
+  private readonly closing = new AbortController();
   private readonly keyring: WalletKeyring;
   private readonly conversions: ConversionReports;
   private readonly transfers: WalletTransfers;
@@ -65,16 +78,19 @@ export class WalletScreenState extends ScreenState {
     this.keyring = new WalletKeyring(
       async () => new WalletKeys(app.credentials, await app.preferences.open()),
     );
-    this.conversions = new ConversionReports(app);
+    this.conversions = new ConversionReports(app, () => this.launch(() => this.readPendingConversions()));
     const actions: WalletActions = {
       backend: app.backend,
-      alert: (request) => this.alert(request),
+      alert: (request) => app.alerts.alert(request),
       launch: (action) => this.launch(action),
-      serviceCheck: (setting) => this.serviceCheck(setting),
-      whileOpen: (pending) => this.whileOpen(pending),
-      act: (action) => this.act(action),
       onChain: (work) => this.onChain(work),
       addressHex: () => this.addressHex,
+      untilMined: (hash) => this.untilMined(hash, new AbortController().signal),
+      refreshWhenMined: async (hash) => {
+        await this.untilMined(hash, this.closing.signal);
+        await this.refreshChain();
+      },
+      refreshChain: () => this.refreshChain(),
       refreshPoints: () => this.asyncMethod(),
     };
     this.transfers = new WalletTransfers(actions);
@@ -90,6 +106,7 @@ export class WalletScreenState extends ScreenState {
       this.coinTimer = null;
       this.launch(() => this.getCoinData());
     }, 10);
+    this.launch(() => this.readPendingConversions());
     this.launch(async () => {
       if (await this.conversions.reportPending()) await this.asyncMethod();
     });
@@ -97,6 +114,7 @@ export class WalletScreenState extends ScreenState {
 
   override dispose(): void {
     if (this.coinTimer !== null) this.app.timers.clearTimeout(this.coinTimer);
+    this.closing.abort();
     super.dispose();
   }
 
@@ -114,6 +132,10 @@ export class WalletScreenState extends ScreenState {
 
   get hasWallet(): boolean {
     return this.keysLoaded && this.privateKeyHex !== null;
+  }
+
+  get conversionRows(): readonly ConversionRow[] {
+    return conversionRows(this.pendingConversions);
   }
 
   get currencyRows(): readonly CurrencyRow[] {
@@ -139,7 +161,9 @@ export class WalletScreenState extends ScreenState {
       () => this.keyring.create(),
       () => "Fail to create wallet",
     );
-    if (privateKey !== undefined) await offerKeyBackup(privateKey, this.app, (task) => this.launch(task));
+    if (privateKey === undefined) return;
+    this.launch(() => this.refreshChain());
+    await offerKeyBackup(privateKey, this.app, (task) => this.launch(task));
   }
 
   /** "Import Wallet": opens the import dialog. */
@@ -151,21 +175,26 @@ export class WalletScreenState extends ScreenState {
     this.setState(() => (this.importDialogOpen = false));
   }
 
-  /** The import dialog's "Ok": the text goes as typed; importWallet tells whether it is a key. */
+  /** The import dialog's "Ok": importWallet tells whether the text is a key. */
   confirmImportDialog(privateKeyText: string): void {
     this.launch(() => this.importWallet(privateKeyText));
     this.closeImportDialog();
   }
 
+  /** Stores the key as typed, less the blanks a paste often brings around it. */
   async importWallet(privateKeyText: string): Promise<void> {
-    await this.makeKey(
+    const imported = await this.makeKey(
       "imported",
-      () => this.keyring.import(privateKeyText),
+      async () => {
+        await this.keyring.import(privateKeyText.trim());
+        return true;
+      },
       (error) =>
         error instanceof InvalidPrivateKeyError
           ? "Fail to import wallet \n This is not a valid private key"
           : "Fail to import wallet",
     );
+    if (imported) await this.refreshChain();
   }
 
   /** Key work under the loading indicator, unless a wallet is there or another key is on its way. */
@@ -191,23 +220,43 @@ export class WalletScreenState extends ScreenState {
   /** Once the keys are read, both chain balances of the wallet; nothing is asked without one. */
   async getCoinData(): Promise<void> {
     await this.keysRead;
+    await this.refreshChain();
+  }
+
+  /**
+   * Starts reading both chain balances of the wallet's key, each shown as it arrives; nothing without a
+   * wallet or once the screen has closed. A failed read keeps the balance shown (it is only logged).
+   */
+  async refreshChain(): Promise<void> {
     const { privateKeyHex, chain } = this;
-    if (privateKeyHex === null || chain === null || this.isDisposed) return;
+    if (privateKeyHex === null || privateKeyHex === "" || chain === null || this.isDisposed) return;
     const address = await new WalletAddress().getPublicKey(privateKeyHex);
+    const read = ++this.chainReads;
     this.launch(async () => {
       const balance = await chain.getBalance(address);
+      if (read < this.tokenRead) return;
       this.setState(() => {
+        this.tokenRead = read;
         this.tokenBalance = balance;
         this.tokenLoaded = true;
       });
     });
     this.launch(async () => {
-      const text = await chain.getEtherBalance(privateKeyHex);
+      const { wei, text } = await chain.getEtherBalance(privateKeyHex);
+      if (read < this.etherRead) return;
       this.setState(() => {
+        this.etherRead = read;
+        this.etherWei = wei;
         this.etherBalanceText = text;
         this.etherLoaded = true;
       });
     });
+  }
+
+  /** Waits, a bounded time, until a transaction is mined; the signal ends the wait early. */
+  private async untilMined(hash: Hex, signal: AbortSignal): Promise<void> {
+    const outcome = (await this.chain?.waitUntilMined(hash, signal)) ?? "unknown";
+    if (outcome !== "succeeded") this.app.log.write(`a transaction was not seen succeeding: ${outcome}`);
   }
 
   /** The GTP balance from "/user-detail". */
@@ -236,7 +285,25 @@ export class WalletScreenState extends ScreenState {
   }
 
   showSheet(name: CurrencyName, label: string, balanceText: string): void {
-    this.setState(() => (this.sendSheet = new SendSheet(name, label, balanceText, () => this.setState())));
+    const redraw = () => this.setState();
+    const wei = name === "Ethereum" ? (this.etherWei ?? undefined) : undefined;
+    this.setState(() => (this.sendSheet = new SendSheet(name, label, balanceText, redraw, wei)));
+  }
+
+  /** The send dialog's "max": for ether, the balance less the most gas the transfer may take now. */
+  onSendMaxTap(): void {
+    const { sendSheet: sheet, chain, etherWei } = this;
+    if (sheet === null) return;
+    if (sheet.name !== "Ethereum") {
+      sheet.max();
+      return;
+    }
+    if (chain === null || etherWei === null) return;
+    this.launch(async () => {
+      const gasPrice = await this.underLoading(() => chain.gasPrice());
+      if (this.sendSheet === sheet)
+        sheet.setAmount(etherAmountText(etherMax(etherWei, gasPrice), amountMaxLength));
+    });
   }
 
   closeSendSheet(): void {
@@ -253,13 +320,15 @@ export class WalletScreenState extends ScreenState {
       this.alert({ kind: "error", text: check.text });
       return;
     }
-    const { name, address, amount, userCode } = sheet;
+    const { name, amount, userCode } = sheet;
+    // A pasted address often comes with blanks around it.
+    const address = sheet.address.trim();
     this.launch(() => this.transfers.send(name, address, amount, userCode));
     this.closeSendSheet();
   }
 
   /** Chain work under the loading indicator; none before the chain is open. */
-  private onChain(work: (chain: WalletChain) => Promise<Hex | null>): Promise<Hex | null> {
+  private onChain<T>(work: (chain: WalletChain) => Promise<T | null>): Promise<T | null> {
     const chain = this.chain;
     return chain === null ? Promise.resolve(null) : this.underLoading(() => work(chain));
   }
@@ -275,6 +344,16 @@ export class WalletScreenState extends ScreenState {
   }
 
   // Conversions
+
+  private async readPendingConversions(): Promise<void> {
+    const pending = await this.conversions.list();
+    this.setState(() => (this.pendingConversions = pending));
+  }
+
+  /** A conversion's "Dismiss": only one the server will never credit goes. */
+  onDismissConversion(tx: string): void {
+    this.launch(() => this.conversions.dismiss(tx));
+  }
 
   /** "Trade": only once both chain balances have arrived. */
   onTradeTap(): void {

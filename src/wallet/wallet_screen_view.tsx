@@ -2,6 +2,7 @@ import { useApp } from "../ui/app_context";
 import { dogPicture, etherMark, gtCoin, gtpCoin } from "../ui/assets";
 import { Icon } from "../ui/icons";
 import { useScreenState } from "../ui/use_screen_state";
+import { ConversionRowsView } from "./conversion_rows_view";
 import type { CurrencyRow } from "./currency_rows";
 import { ImportDialog } from "./import_dialog_view";
 import { ReceiveSheetView } from "./receive_sheet_view";
@@ -26,6 +27,7 @@ export function WalletScreen() {
           <CurrencyRowView key={row.name} row={row} onTransfer={() => state.onTransferTap(row)} />
         ))}
       </ul>
+      <ConversionRowsView rows={state.conversionRows} onDismiss={(tx) => state.onDismissConversion(tx)} />
       {state.importDialogOpen && (
         <ImportDialog
           onCancel={() => state.closeImportDialog()}
@@ -37,6 +39,7 @@ export function WalletScreen() {
           sheet={state.sendSheet}
           onCancel={() => state.closeSendSheet()}
           onOk={() => state.confirmSendSheet()}
+          onMax={() => state.onSendMaxTap()}
         />
       )}
       {state.tradeSheet && (

@@ -12,7 +12,7 @@ const conversionClosed = { gtToGtp: "Failed to trade GT to GTP!!", gtpToGt: "Fai
 
 /**
  * The conversions the trade dialog starts: GTP into GT by the server, GT into GTP by a transaction to
- * the game's treasury whose hash is then reported.
+ * the game's treasury whose hash is reported once it is mined. Both balances are read again afterwards.
  */
 export class WalletTrades {
   constructor(
@@ -22,27 +22,43 @@ export class WalletTrades {
 
   async trade(direction: TradeDirection, amountText: string): Promise<void> {
     const { screen } = this;
-    if (!(await screen.serviceCheck(conversionSettings[direction]))) {
+    if (!(await screen.backend.serviceCheck(conversionSettings[direction]))) {
       screen.alert({ kind: "error", text: conversionClosed[direction] });
       return;
     }
     const amount = decimalNumber(amountText);
-    if (direction === "gtpToGt") {
-      const members = { toAddress: screen.addressHex() ?? "", kibbleAmount: double(amount) };
-      await screen.act({
-        send: () => screen.whileOpen(screen.backend.send(endpoints.walletToReal, members)),
-        onSuccess: { kind: "success", text: "Success to trade" },
-        onRefusal: { kind: "error", text: "Fail to Trade" },
-      });
-      return;
-    }
+    if (direction === "gtpToGt") await this.pointsToTokens(amount);
+    else await this.tokensToPoints(amount);
+  }
+
+  private async pointsToTokens(amount: number): Promise<void> {
+    const { screen } = this;
+    const members = { toAddress: screen.addressHex() ?? "", kibbleAmount: double(amount) };
+    const outcome = await screen.backend.send(endpoints.walletToReal, members);
+    screen.alert(
+      outcome.succeeded
+        ? { kind: "success", text: "Success to trade" }
+        : { kind: "error", text: "Fail to Trade" },
+    );
+    // The server pays the GT out on the chain before it answers.
+    await Promise.all([screen.refreshPoints(), screen.refreshChain()]);
+  }
+
+  private async tokensToPoints(amount: number): Promise<void> {
+    const { screen } = this;
     const address = screen.addressHex();
     const hash = address === null ? null : await screen.onChain((chain) => chain.transferToAddr(amount));
     if (hash === null || address === null) {
       screen.alert({ kind: "error", text: "Fail to transfer" });
       return;
     }
-    screen.alert(reportAlert(await this.reports.report({ tx: hash, kibbleAmount: amount, address }), hash));
+    const conversion = { tx: hash, kibbleAmount: amount, address };
+    // Kept first, so that it is listed while the chain mines it, and no GT is lost on the way.
+    await this.reports.keep(conversion);
+    await screen.untilMined(hash);
+    const [report] = await Promise.all([this.reports.report(conversion), screen.refreshChain()]);
+    screen.alert(reportAlert(report, hash));
+    if (report === "taken") await screen.refreshPoints();
   }
 }
 
@@ -60,5 +76,7 @@ function reportAlert(report: ConversionReport, tx: Hex): AlertRequest {
       };
     case "takenBefore":
       return { kind: "error", text: `Fail to trade \n Transaction : ${tx}` };
+    default:
+      return { kind: "error", text: `Fail to trade \n Transaction : ${tx} \n ${report.refused}` };
   }
 }

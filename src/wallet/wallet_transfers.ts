@@ -1,7 +1,7 @@
 import { endpoints } from "../api/endpoints";
+import type { EtherSent } from "../ethereum/wallet_chain";
 import { decimalNumber } from "../format/decimal_text";
 import { shortestDouble } from "../format/shortest_double";
-import type { Hex } from "../platform/eth_rpc";
 import { gtpTransferFee, gtpTransferMinimum, gtpTransferTooSmall } from "./gtp_limits";
 import type { CurrencyName } from "./send_sheet";
 import type { WalletActions } from "./wallet_actions";
@@ -11,29 +11,36 @@ export class WalletTransfers {
   constructor(private readonly screen: WalletActions) {}
 
   async send(name: CurrencyName, address: string, amount: string, userCode: string): Promise<void> {
-    if (!(await this.screen.serviceCheck("walletTransfer"))) {
-      this.screen.alert({ kind: "error", text: "Failed to transfer!!" });
+    const { screen } = this;
+    if (!(await screen.backend.serviceCheck("walletTransfer"))) {
+      screen.alert({ kind: "error", text: "Failed to transfer!!" });
       return;
     }
     switch (name) {
       case "Ethereum":
-        this.onChainOutcome(await this.screen.onChain((chain) => chain.sendEther(address, amount)));
+        await this.onChainOutcome(await screen.onChain((chain) => chain.sendEther(address, amount)));
         return;
       case "GT":
-        this.onChainOutcome(await this.screen.onChain((chain) => chain.sendCoin(address, amount)));
+        await this.onChainOutcome(await screen.onChain((chain) => chain.sendCoin(address, amount)));
         return;
       case "GTP":
-        this.screen.launch(() => this.sendPoints(userCode, amount));
+        screen.launch(() => this.sendPoints(userCode, amount));
         return;
     }
   }
 
-  private onChainOutcome(hash: Hex | null): void {
-    this.screen.alert(
-      hash === null
-        ? { kind: "error", text: "Fail to transfer" }
-        : { kind: "success", text: "Success to transfer" },
-    );
+  /** The outcome now; the balances once the transaction is mined. */
+  private async onChainOutcome(sent: EtherSent): Promise<void> {
+    if (sent === "notEnoughEther") {
+      this.screen.alert({ kind: "error", text: "not enough ETH" });
+      return;
+    }
+    if (sent === null) {
+      this.screen.alert({ kind: "error", text: "Fail to transfer" });
+      return;
+    }
+    this.screen.alert({ kind: "success", text: "Success to transfer" });
+    await this.screen.refreshWhenMined(sent);
   }
 
   /** GTP to another player by user code; the GTP balance is fetched again after either answer. */
@@ -44,17 +51,15 @@ export class WalletTransfers {
       return;
     }
     const { screen } = this;
-    await screen.act({
-      send: () =>
-        screen.whileOpen(
-          screen.backend.send(endpoints.sendEcoin, { kibbleAmount: amount, nickName: userCode }),
-        ),
-      onSuccess: {
-        kind: "success",
-        text: `Success to transfer \n ${shortestDouble(value - gtpTransferFee)} GTP`,
-      },
-      onRefusal: (outcome) => screen.alert({ kind: "error", text: outcome.message() ?? "Fail to transfer" }),
-      afterwards: () => screen.refreshPoints(),
+    const outcome = await screen.backend.send(endpoints.sendEcoin, {
+      kibbleAmount: amount,
+      nickName: userCode,
     });
+    screen.alert(
+      outcome.succeeded
+        ? { kind: "success", text: `Success to transfer \n ${shortestDouble(value - gtpTransferFee)} GTP` }
+        : { kind: "error", text: outcome.message() ?? "Fail to transfer" },
+    );
+    await screen.refreshPoints();
   }
 }
