@@ -120,6 +120,33 @@ function startCheckInPage(origin: string): Plugin {
 }
 
 /**
+ * Preloads the sign-in screen's font from the page itself, so that its text is laid out once, in that
+ * font, rather than first in a fallback and again when the style sheet has asked for the font.
+ */
+function preloadStartFont(): Plugin {
+  const font = /^assets\/sofia-latin-400-normal-[\w-]+\.woff2$/;
+  return {
+    name: "pawtrek:preload-start-font",
+    apply: "build",
+    transformIndexHtml: {
+      order: "post",
+      handler: (_html, { bundle, filename }) => {
+        if (path.resolve(filename) !== path.join(appRoot, "index.html")) return [];
+        const file = Object.keys(bundle ?? {}).find((name) => font.test(name));
+        if (!file) throw new Error("the sign-in screen's font is not in the build");
+        return [
+          {
+            tag: "link",
+            attrs: { rel: "preload", as: "font", type: "font/woff2", crossorigin: "", href: `/${file}` },
+            injectTo: "head",
+          },
+        ];
+      },
+    },
+  };
+}
+
+/**
  * Starts the entry chunk with Chromium's explicit compile hint (it counts only as the file's first line):
  * V8 then compiles the entry's functions on a background thread while the file streams in, instead of
  * one at a time on the main thread the first time each runs, which is most of the cost of the first
@@ -206,6 +233,7 @@ export default defineConfig(({ mode }) => {
       react(),
       themeSheet(),
       startCheckInPage(backendOrigin),
+      preloadStartFont(),
       compileEntryEagerly(),
       ...(phones ? [] : installableWebApp()),
       // The phone apps carry their files inside: copies would only make them larger.

@@ -82,13 +82,11 @@ export async function swipeCarousel(page: Page, dx: number): Promise<void> {
   const box = await carousel.boundingBox();
   if (!box) throw new Error("the pet carousel is not on screen");
   await touchDrag(page, { x: box.x + box.width / 2, y: box.y + box.height / 2 }, dx);
-  const track = carousel.locator(".pet-carousel-track");
-  const offset = () => track.evaluate((element) => new DOMMatrix(getComputedStyle(element).transform).m41);
+  const offset = () => carousel.evaluate((element) => element.scrollLeft);
   let before = await offset();
   for (;;) {
     await page.waitForTimeout(100);
     const now = await offset();
-    // The snap eases out for a long while below a pixel.
     if (Math.abs(now - before) < 1) return;
     before = now;
   }

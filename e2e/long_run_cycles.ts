@@ -83,7 +83,8 @@ async function opensAndCloses(
   const opened = page.locator(shown);
   await opened.waitFor();
   await close();
-  await opened.waitFor({ state: "detached" });
+  // Gone from the page, or closed where it stays mounted (the sell dialog).
+  await opened.waitFor({ state: "hidden" });
 }
 
 const dialogNamed = (page: Page, name: string) => page.getByRole("dialog", { name });

@@ -1,3 +1,5 @@
+import { benchCarousel } from "./bench/carousel_bench";
+import { benchDialogs } from "./bench/dialog_bench";
 import { benchHistory } from "./bench/history_bench";
 import { benchHomeIdle } from "./bench/home_idle_bench";
 import { benchJson } from "./bench/json_bench";
@@ -11,6 +13,8 @@ import { benchTradeList } from "./bench/trade_list_bench";
 // Speed and size figures, each beside its baseline measured in the same run.
 const benches: [string, () => Promise<string[]>][] = [
   ["start-up", benchStartup],
+  ["sell dialog", benchDialogs],
+  ["carousel swipe", benchCarousel],
   ["static files", benchStaticFiles],
   ["idle home screen", benchHomeIdle],
   ["trade list", benchTradeList],

@@ -7,12 +7,14 @@ import { build } from "vite";
 import type { RunningServer } from "../../server/app_server";
 
 const root = path.resolve(import.meta.dirname, "../..");
+const barePages = path.join(import.meta.dirname, "bare");
 let builds: Promise<{ app: string; bare: string }> | null = null;
 
 /**
- * Builds the app and the bare React page the same way, into folders of their own; once per run. The bare
- * page goes to a temporary folder of this run: node_modules may be shared by several checkouts, whose
- * benchmarks would write into each other's folder there.
+ * Builds the app and the bare React pages the same way, into folders of their own; once per run. The bare
+ * pages go to a temporary folder of this run: node_modules may be shared by several checkouts, whose
+ * benchmarks would write into each other's folder there. Beside "/" (one request, then text) the bare
+ * folder has "/dialog.html" and "/carousel.html".
  */
 export function builtPages(): Promise<{ app: string; bare: string }> {
   builds ??= (async () => {
@@ -21,10 +23,18 @@ export function builtPages(): Promise<{ app: string; bare: string }> {
     process.once("exit", () => rmSync(bare, { recursive: true, force: true }));
     await build({ root, logLevel: "silent", build: { outDir: app } });
     await build({
-      root: path.join(import.meta.dirname, "bare"),
+      root: barePages,
       configFile: path.join(root, "vite.config.ts"),
       logLevel: "silent",
-      build: { outDir: bare, emptyOutDir: true },
+      build: {
+        outDir: bare,
+        emptyOutDir: true,
+        rolldownOptions: {
+          input: Object.fromEntries(
+            ["index", "dialog", "carousel"].map((page) => [page, path.join(barePages, `${page}.html`)]),
+          ),
+        },
+      },
     });
     return { app, bare };
   })();
@@ -155,4 +165,60 @@ export function verdict(ratio: number, budget: number): string {
 /** "app 412 ms beside bare React page 350 ms = 1.18× (budget 1.30×): met". */
 export function ratioFigure(ours: string, baseline: string, ratio: number, budget: number): string {
   return `${ours} beside ${baseline} = ${ratio.toFixed(2)}× (budget ${budget.toFixed(2)}×): ${verdict(ratio, budget)}`;
+}
+
+/** A player added through the development routes, signed in by `storeSignIn`. */
+export interface BenchPlayer {
+  readonly uid: string;
+  readonly email: string;
+  readonly nickName: string;
+}
+
+/** Adds the player with pets of these grades, all at home: the starter dog becomes the first. */
+export async function addPlayerWithPets(
+  server: RunningServer,
+  player: BenchPlayer,
+  grades: readonly number[],
+): Promise<void> {
+  await devRoute(server, "add-player", player);
+  const detail = await fetch(`${server.url}/user-detail`, {
+    method: "POST",
+    headers: { "Content-Type": "application/json" },
+    body: JSON.stringify({ uid: player.uid, email: player.email }),
+  });
+  const answer = (await detail.json()) as { result: { data: { petDtoList: { id: number }[] } } };
+  const [first, ...rest] = grades;
+  const starter = answer.result.data.petDtoList[0];
+  if (starter && first !== undefined) await devRoute(server, "pet", { id: starter.id, petNo: first });
+  for (const petNo of rest) await devRoute(server, "add-pet", { uid: player.uid, petNo });
+}
+
+/** Opens the app signed in as the player, on the home screen with its pets drawn and nothing loading. */
+export async function openHome(page: Page, server: RunningServer, player: BenchPlayer): Promise<void> {
+  await storeSignIn(page, server, player);
+  await page.goto(server.url);
+  await page.getByTestId("pet-card").first().waitFor();
+  await page.getByTestId("loading-indicator").waitFor({ state: "detached" });
+  await page.waitForLoadState("networkidle");
+}
+
+/** Milliseconds the page's main thread has spent in tasks so far (the CDP session has Performance on). */
+export async function mainThreadMs(cdp: CDPSession): Promise<number> {
+  const { metrics } = await cdp.send("Performance.getMetrics");
+  return 1000 * (metrics.find((metric) => metric.name === "TaskDuration")?.value ?? 0);
+}
+
+/** A finger's horizontal swipe of `dx` pixels from `from`, over about a third of a second, then lifted. */
+export async function swipe(cdp: CDPSession, from: { x: number; y: number }, dx: number): Promise<void> {
+  const steps = 12;
+  const point = (x: number) => [{ x, y: from.y, id: 1 }];
+  await cdp.send("Input.dispatchTouchEvent", { type: "touchStart", touchPoints: point(from.x) });
+  for (let step = 1; step <= steps; step++) {
+    await cdp.send("Input.dispatchTouchEvent", {
+      type: "touchMove",
+      touchPoints: point(from.x + (dx * step) / steps),
+    });
+    await new Promise((resolve) => setTimeout(resolve, 16));
+  }
+  await cdp.send("Input.dispatchTouchEvent", { type: "touchEnd", touchPoints: [] });
 }

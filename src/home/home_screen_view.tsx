@@ -71,8 +71,10 @@ export function HomeScreen() {
           )}
         </div>
       )}
-      {state.sellDialog.isOpen && (
+      {/* Mounted ahead, so that "Sell pet" only opens it. */}
+      {state.hasPets && (
         <SellDialog
+          open={state.sellDialog.isOpen}
           onCancel={() => state.sellDialog.close()}
           onOk={(price) => state.sellDialog.confirm(price)}
         />

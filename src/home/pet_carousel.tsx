@@ -1,13 +1,18 @@
-import useEmblaCarousel from "embla-carousel-react";
-import { type KeyboardEvent, type MouseEvent, type RefObject, useEffect, useRef, useState } from "react";
+import {
+  type KeyboardEvent,
+  type MouseEvent,
+  type RefObject,
+  useEffect,
+  useLayoutEffect,
+  useRef,
+  useState,
+} from "react";
 import type { PetDetail } from "../dto/pet_detail";
 import { gradeClass } from "../theme/theme_css";
 import { homeAnimation, walkingPicture } from "../ui/assets";
 import { motionReduced } from "../ui/motion";
+import { LoopingPages } from "./looping_pages";
 import "./pet_carousel.css";
-
-/** Looping needs the other slides to cover the view: three at 80 %, so two pets are shown twice. */
-const fewestLoopingSlides = 3;
 
 /**
  * The layers of the dog at home, each a view of the grade's picture; "base" is the file itself and
@@ -50,11 +55,18 @@ const cycle: KeyframeAnimationOptions = {
   easing: "linear",
 };
 
+/** The share of a page a drag must move the row to turn the page when the finger lifts. */
+const turnShare = 0.25;
+
+/** Without scrollend (older WebKit), a scroll counts as settled after this long without a move. */
+const settleQuietMs = 150;
+
 /**
  * The user's pets, one card per page, wrapping around without end, turned by a swipe, a tap on a card
- * at either side or the arrow keys. Only a page change made by the user reports a selection; a
- * selection the screen changed itself (a shorter list) is followed.
- * Only the card in the middle moves, and only while the carousel is on screen in a visible page.
+ * at either side or the arrow keys. The browser scrolls and snaps the row itself, off the main thread;
+ * the page it comes to rest on is read once the scroll has settled. Only a page change made by the user
+ * reports a selection; a selection the screen changed itself (a shorter list) is followed. Only the
+ * card in the middle moves, and only while the carousel is on screen in a visible page.
  */
 export function PetCarousel({
   pets,
@@ -69,85 +81,125 @@ export function PetCarousel({
   onSelect: (index: number) => void;
 }) {
   const count = pets.length;
-  const many = count > 1;
-  const copies = many ? Math.ceil(fewestLoopingSlides / count) : 1;
-  const [viewport, embla] = useEmblaCarousel({ loop: many, align: "center", watchDrag: many, startIndex: 0 });
-  const selected = useRef({ index: selectedIndex, onSelect });
-  selected.current = { index: selectedIndex, onSelect };
-  const [middleSlide, setMiddleSlide] = useState(0);
+  const pages = new LoopingPages(count);
+  const [settledOn, setSettledOn] = useState(selectedIndex);
+  // The page at rest: the one the user last settled on while it still shows the selected pet.
+  const resting =
+    settledOn < pages.slides && pages.petAt(settledOn) === selectedIndex ? settledOn : selectedIndex;
+  const now = useRef({ resting, selectedIndex, onSelect });
+  now.current = { resting, selectedIndex, onSelect };
   const carousel = useRef<HTMLDivElement>(null);
   const seen = useSeen(carousel);
 
+  // Before the frame that shows the row turned: the page at rest in the middle.
+  useLayoutEffect(() => {
+    if (carousel.current) showPlace(carousel.current, new LoopingPages(count).placeOf(resting, resting));
+  }, [count, resting]);
+
   useEffect(() => {
-    if (!embla) return;
-    const pageChanged = () => {
-      setMiddleSlide(embla.selectedScrollSnap());
-      const index = embla.selectedScrollSnap() % count;
-      if (index !== selected.current.index) selected.current.onSelect(index);
+    const element = carousel.current;
+    if (!element || count < 2) return;
+    const rows = new LoopingPages(count);
+    // Where the carousel scrolls itself to, once a drag of a quarter page has been let go.
+    let turningTo: number | null = null;
+    const endTurn = () => {
+      turningTo = null;
+      delete element.dataset.turning;
     };
-    // A list of another length rebuilds the slides without a page change.
-    const rebuilt = () => setMiddleSlide(embla.selectedScrollSnap());
-    embla.on("select", pageChanged);
-    embla.on("reInit", rebuilt);
-    rebuilt();
+    // The card in the middle holds still under a finger: running, it would have every frame of the
+    // scroll restyle it on the main thread.
+    const touched = () => {
+      endTurn();
+      element.dataset.moving = "";
+      for (const animation of element.getAnimations({ subtree: true })) animation.pause();
+    };
+    const rested = () => {
+      delete element.dataset.moving;
+      for (const animation of element.getAnimations({ subtree: true })) animation.play();
+    };
+    // A drag of a quarter page turns the page, as far as the finger goes or not: the carousel stops
+    // snapping and scrolls to the next page itself, which also ends a fling there.
+    const lifted = () => {
+      const width = pageWidth(element);
+      const moved = element.scrollLeft / width - rows.restingPlace;
+      if (Math.abs(moved) * width < 1) rested();
+      if (Math.abs(moved) < turnShare || Math.abs(moved) >= 1) return;
+      turningTo = (rows.restingPlace + Math.sign(moved)) * width;
+      element.dataset.turning = "";
+      element.scrollTo({ left: turningTo, behavior: "smooth" });
+    };
+    element.addEventListener("touchstart", touched, { passive: true });
+    element.addEventListener("touchend", lifted, { passive: true });
+    const stop = whenScrollSettles(element, () => {
+      if (turningTo !== null) {
+        if (Math.abs(element.scrollLeft - turningTo) >= 1) return;
+        endTurn();
+      }
+      rested();
+      const place = placeInView(element);
+      if (place === rows.restingPlace) return;
+      const slide = rows.slideAt(place, now.current.resting);
+      setSettledOn(slide);
+      if (rows.petAt(slide) !== now.current.selectedIndex) now.current.onSelect(rows.petAt(slide));
+    });
     return () => {
-      embla.off("select", pageChanged);
-      embla.off("reInit", rebuilt);
+      element.removeEventListener("touchstart", touched);
+      element.removeEventListener("touchend", lifted);
+      stop();
     };
-  }, [embla, count]);
+  }, [count]);
 
-  useEffect(() => {
-    if (embla && embla.selectedScrollSnap() % count !== selectedIndex) embla.scrollTo(selectedIndex, true);
-  }, [embla, count, selectedIndex]);
-
-  // A tap on a card peeking in at a side brings it to the middle, which selects it; a drag is no tap.
+  // A tap on a card peeking in at a side brings it to the middle, which selects it once the scroll
+  // settles; a drag scrolls the row and is no tap.
   const tapped = (event: MouseEvent<HTMLDivElement>) => {
     const page = (event.target as Element).closest<HTMLElement>("[data-slide]");
-    const slide = Number(page?.dataset.slide);
-    if (embla && page && slide !== embla.selectedScrollSnap()) embla.scrollTo(slide, motionReduced());
+    const element = carousel.current;
+    if (!element || !page || !pages.wraps) return;
+    const place = pages.placeOf(Number(page.dataset.slide), resting);
+    if (place !== placeInView(element)) turnTo(element, place);
   };
   const keyed = (event: KeyboardEvent<HTMLDivElement>) => {
-    if (!embla || !many || (event.key !== "ArrowLeft" && event.key !== "ArrowRight")) return;
+    const element = carousel.current;
+    if (!element || !pages.wraps || (event.key !== "ArrowLeft" && event.key !== "ArrowRight")) return;
     event.preventDefault();
-    if (event.key === "ArrowLeft") embla.scrollPrev(motionReduced());
-    else embla.scrollNext(motionReduced());
+    // From the page in view, so that keys pressed while the row still moves go on from where it heads.
+    const place = placeInView(element) + (event.key === "ArrowLeft" ? -1 : 1);
+    turnTo(element, Math.min(Math.max(place, 0), pages.slides - 1));
   };
 
   return (
     // biome-ignore lint/a11y/useSemanticElements: a carousel is a group of slides, not a form's fieldset
     <div
-      className="pet-carousel"
-      ref={(element) => {
-        viewport(element);
-        carousel.current = element;
-      }}
+      className={`pet-carousel ${pages.wraps ? "" : "pet-carousel--single"}`}
+      ref={carousel}
       role="group"
       aria-roledescription="carousel"
       aria-label="Your dogs"
       // The arrow keys turn it; with one dog there is nothing to turn.
-      tabIndex={many ? 0 : undefined}
+      tabIndex={pages.wraps ? 0 : undefined}
       onKeyDown={keyed}
       onClick={tapped}
       data-own-swipe
       data-testid="pet-carousel"
     >
       <div className="pet-carousel-track">
-        {Array.from({ length: count * copies }, (_, slide) => {
-          const pet = pets[slide % count];
+        {Array.from({ length: pages.slides }, (_, slide) => {
+          const pet = pets[pages.petAt(slide)];
           if (!pet) return null;
-          const live = seen && slide === middleSlide;
+          const live = seen && slide === resting;
           return (
             // biome-ignore lint/a11y/useSemanticElements: a slide of the carousel, not a form's fieldset
             <div
               key={`${pet.id}-${Math.floor(slide / count)}`}
-              className={`pet-carousel-page ${many ? "" : "pet-carousel-page--single"}`}
+              className={`pet-carousel-page ${pages.wraps ? "" : "pet-carousel-page--single"}`}
+              style={{ order: pages.placeOf(slide, resting) }}
               role="group"
               aria-roledescription="slide"
-              aria-label={`dog ${(slide % count) + 1} of ${count}`}
+              aria-label={`dog ${pages.petAt(slide) + 1} of ${count}`}
               // Only the card in the middle is read: the others are copies or peek in at the sides.
-              aria-hidden={slide !== middleSlide || undefined}
+              aria-hidden={slide !== resting || undefined}
               data-testid="pet-page"
-              data-index={slide % count}
+              data-index={pages.petAt(slide)}
               data-slide={slide}
             >
               <div className={`pet-card ${gradeClass(pet.petNo)}`} data-testid="pet-card">
@@ -168,22 +220,80 @@ export function PetCarousel({
         })}
       </div>
       <span className="pet-carousel-status" aria-live="polite">
-        {many ? `dog ${(middleSlide % count) + 1} of ${count}` : ""}
+        {pages.wraps ? `dog ${pages.petAt(resting) + 1} of ${count}` : ""}
       </span>
     </div>
   );
 }
 
+/** The width of a page; the row starts and ends with half the rest of the carousel's width. */
+function pageWidth(carousel: HTMLElement): number {
+  return carousel.querySelector<HTMLElement>(".pet-carousel-page")?.offsetWidth || 1;
+}
+
+/** The place in the row whose page is in the middle of the carousel. */
+function placeInView(carousel: HTMLElement): number {
+  return Math.round(carousel.scrollLeft / pageWidth(carousel));
+}
+
+/** Puts the page at `place` in the middle at once, without a scroll animation. */
+function showPlace(carousel: HTMLElement, place: number): void {
+  const left = place * pageWidth(carousel);
+  if (Math.abs(carousel.scrollLeft - left) >= 1) carousel.scrollTo({ left, behavior: "instant" });
+}
+
+/** Scrolls the page at `place` to the middle: smoothly, or at once when less motion is asked for. */
+function turnTo(carousel: HTMLElement, place: number): void {
+  carousel.scrollTo({ left: place * pageWidth(carousel), behavior: motionReduced() ? "instant" : "smooth" });
+}
+
+/**
+ * Calls `settled` each time a scroll of the element has come to rest with no finger on it; gives the
+ * function that stops it.
+ */
+function whenScrollSettles(element: HTMLElement, settled: () => void): () => void {
+  if ("onscrollend" in window) {
+    element.addEventListener("scrollend", settled);
+    return () => element.removeEventListener("scrollend", settled);
+  }
+  let touching = false;
+  let quiet: ReturnType<typeof setTimeout> | undefined;
+  const wait = () => {
+    clearTimeout(quiet);
+    quiet = setTimeout(() => {
+      if (!touching) settled();
+    }, settleQuietMs);
+  };
+  const down = () => {
+    touching = true;
+  };
+  const up = () => {
+    touching = false;
+    wait();
+  };
+  element.addEventListener("scroll", wait, { passive: true });
+  element.addEventListener("touchstart", down, { passive: true });
+  element.addEventListener("touchend", up, { passive: true });
+  element.addEventListener("touchcancel", up, { passive: true });
+  return () => {
+    clearTimeout(quiet);
+    element.removeEventListener("scroll", wait);
+    element.removeEventListener("touchstart", down);
+    element.removeEventListener("touchend", up);
+    element.removeEventListener("touchcancel", up);
+  };
+}
+
 /**
  * The dog at home: its layers stacked on a square, scaled to fit, at the bottom in the middle; it moves
- * while `live`, unless the user asks for less motion.
+ * while `live`, unless the user asks for less motion, and holds still while the carousel is moving.
  */
 function HomePicture({ petNo, live }: { petNo: number; live: boolean }) {
   const picture = homeAnimation(petNo);
   const dog = useRef<HTMLDivElement>(null);
   useEffect(() => {
     const breath = dog.current?.firstElementChild;
-    if (!live || !breath || matchMedia("(prefers-reduced-motion: reduce)").matches) return;
+    if (!live || !breath || motionReduced()) return;
     const running = [
       breath.animate(breathe, cycle),
       ...homeLayers.flatMap((layer, index) => {
@@ -192,6 +302,7 @@ function HomePicture({ petNo, live }: { petNo: number; live: boolean }) {
         return motion && element ? [element.animate(motion, cycle)] : [];
       }),
     ];
+    if (breath.closest("[data-moving]")) for (const animation of running) animation.pause();
     return () => {
       for (const animation of running) animation.cancel();
     };

@@ -1,4 +1,4 @@
-import { useState } from "react";
+import { useEffect, useState } from "react";
 import { Icon } from "../ui/icons";
 import { PlainDialog } from "../ui/plain_dialog";
 
@@ -6,10 +6,23 @@ import { PlainDialog } from "../ui/plain_dialog";
  * Asks for the price of the selected pet. A tap beside it does not close it; "OK" does nothing while
  * the field is empty. The price is taken as typed: the server checks the minimum and the form.
  */
-export function SellDialog({ onCancel, onOk }: { onCancel: () => void; onOk: (price: string) => void }) {
+export function SellDialog({
+  open,
+  onCancel,
+  onOk,
+}: {
+  open: boolean;
+  onCancel: () => void;
+  onOk: (price: string) => void;
+}) {
   const [price, setPrice] = useState("");
+  // Each opening starts empty.
+  useEffect(() => {
+    if (!open) setPrice("");
+  }, [open]);
   return (
     <PlainDialog
+      open={open}
       className="sell-dialog"
       dismissible={false}
       onClose={onCancel}

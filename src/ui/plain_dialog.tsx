@@ -4,7 +4,8 @@ import { focusHolder, returnFocus } from "./focus_return";
 
 /**
  * A plain modal dialog in the top layer. A tap beside it closes it only when `dismissible`; the system
- * back action always closes it.
+ * back action always closes it. A dialog opened often can stay mounted with `open` false, so that
+ * opening it only shows what is there already.
  */
 export function PlainDialog({
   title,
@@ -13,6 +14,7 @@ export function PlainDialog({
   onClose,
   dismissible,
   className,
+  open = true,
 }: {
   title: ReactNode;
   children: ReactNode;
@@ -20,6 +22,7 @@ export function PlainDialog({
   onClose: () => void;
   dismissible: boolean;
   className?: string;
+  open?: boolean;
 }) {
   const app = useApp();
   const ref = useRef<HTMLDialogElement>(null);
@@ -28,28 +31,28 @@ export function PlainDialog({
   const close = useRef(onClose);
   close.current = onClose;
 
-  // Closed while still in the page, so the page takes the focus back before a dialog opened in the
-  // same pass takes it.
+  // What held the focus is noted before the dialog takes it. Closed while still in the page (and
+  // before a dialog opened in the same pass takes the focus), it gives the focus back.
   useLayoutEffect(() => {
     const dialog = ref.current;
-    if (!dialog) return;
+    if (!dialog || !open) return;
     const holder = focusHolder(dialog);
     return () => {
       dialog.close();
       returnFocus(holder, dialog);
     };
-  }, []);
+  }, [open]);
 
   useEffect(() => {
     const dialog = ref.current;
-    if (!dialog) return;
+    if (!dialog || !open) return;
     dialog.showModal();
     const forget = app.back.register(() => close.current());
     return () => {
       forget();
       dialog.close();
     };
-  }, [app]);
+  }, [app, open]);
 
   return (
     // biome-ignore lint/a11y/useKeyWithClickEvents: the click is the tap beside the dialog; Esc closes it through onCancel
