@@ -14,4 +14,14 @@ export class LoadingIndicator {
   dismiss(): void {
     if (this.visible.get()) this.visible.set(false);
   }
+
+  /** Shows the indicator while the work runs; it is gone again on every outcome. */
+  async around<T>(work: () => Promise<T>): Promise<T> {
+    this.show();
+    try {
+      return await work();
+    } finally {
+      this.dismiss();
+    }
+  }
 }

@@ -2,6 +2,22 @@ import type { Backend } from "../api/backend";
 import type { WalletChain } from "../ethereum/wallet_chain";
 import type { Hex } from "../platform/eth_rpc";
 import type { AlertRequest } from "../screen/alert_kit";
+import type { AppServices } from "../screen/app_services";
+
+/** What the wallet screen reaches outside itself. */
+export type WalletServices = Pick<
+  AppServices,
+  | "backend"
+  | "alerts"
+  | "log"
+  | "preferences"
+  | "credentials"
+  | "loading"
+  | "timers"
+  | "clipboard"
+  | "privacyScreen"
+  | "openChain"
+>;
 
 /**
  * What the wallet screen lends the transfers and conversions it starts. Once confirmed, one runs to its

@@ -1,8 +1,6 @@
 import { endpoints } from "../api/endpoints";
 import { kibbleAmount, userDto } from "../dto/user_detail";
-import { etherAmountText } from "../ethereum/chain_units";
 import { ConversionReports, type PendingConversion } from "../ethereum/conversion_reports";
-import { etherMax } from "../ethereum/ether_transfer";
 import { InvalidPrivateKeyError } from "../ethereum/private_key";
 import { WalletChain } from "../ethereum/wallet_chain";
 import { WalletAddress } from "../ethereum/wallet_creation";
@@ -10,32 +8,18 @@ import { WalletKeyring } from "../ethereum/wallet_keyring";
 import { WalletKeys } from "../ethereum/wallet_keys";
 import type { TimerId } from "../platform/clock";
 import type { Hex } from "../platform/eth_rpc";
-import type { AppServices } from "../screen/app_services";
 import { ScreenState } from "../screen/screen_state";
+import { ChainBalanceReads } from "./chain_balance_reads";
 import { type ConversionRow, conversionRows } from "./conversion_rows";
 import { type CurrencyRow, currencyRows, mayTransfer } from "./currency_rows";
 import { offerKeyBackup } from "./key_backup";
+import { type KeyWork, makeKey } from "./key_making";
 import { ReceiveSheet } from "./receive_sheet";
-import { amountMaxLength, type CurrencyName, SendSheet } from "./send_sheet";
+import { type CurrencyName, SendSheet } from "./send_sheet";
 import { TradeSheet } from "./trade_sheet";
-import type { WalletActions } from "./wallet_actions";
+import type { WalletActions, WalletServices } from "./wallet_actions";
 import { WalletTrades } from "./wallet_trades";
 import { WalletTransfers } from "./wallet_transfers";
-
-/** What the wallet screen reaches outside itself. */
-export type WalletServices = Pick<
-  AppServices,
-  | "backend"
-  | "alerts"
-  | "log"
-  | "preferences"
-  | "credentials"
-  | "loading"
-  | "timers"
-  | "clipboard"
-  | "privacyScreen"
-  | "openChain"
->;
 
 /**
  * The wallet tab: the key (made, imported, shown for backup), the ether, GT and GTP balances, transfers
@@ -61,10 +45,7 @@ export class WalletScreenState extends ScreenState {
   receiveSheet: ReceiveSheet | null = null;
 
   private keysRead: Promise<void> = Promise.resolve();
-  /** Chain balance reads started, and the latest of them each balance shows: an older answer never wins. */
-  private chainReads = 0;
-  private tokenRead = 0;
-  private etherRead = 0;
+  private readonly balanceReads: ChainBalanceReads;
   private coinTimer: TimerId | null = null;
   /** Ends the waits for transactions to be mined that only this screen's balances are waiting for. */
   private readonly closing = new AbortController();
@@ -95,6 +76,20 @@ export class WalletScreenState extends ScreenState {
     };
     this.transfers = new WalletTransfers(actions);
     this.trades = new WalletTrades(actions, this.conversions);
+    this.balanceReads = new ChainBalanceReads(
+      (task) => this.launch(task),
+      (balance) =>
+        this.setState(() => {
+          this.tokenBalance = balance;
+          this.tokenLoaded = true;
+        }),
+      ({ wei, text }) =>
+        this.setState(() => {
+          this.etherWei = wei;
+          this.etherBalanceText = text;
+          this.etherLoaded = true;
+        }),
+    );
   }
 
   override initState(): void {
@@ -156,11 +151,11 @@ export class WalletScreenState extends ScreenState {
 
   /** A key from a fresh mnemonic, stored, then offered for backup. */
   async createWallet(): Promise<void> {
-    const privateKey = await this.makeKey(
-      "created",
-      () => this.keyring.create(),
-      () => "Fail to create wallet",
-    );
+    const privateKey = await this.makeKey({
+      done: "created",
+      make: () => this.keyring.create(),
+      failure: () => "Fail to create wallet",
+    });
     if (privateKey === undefined) return;
     this.launch(() => this.refreshChain());
     await offerKeyBackup(privateKey, this.app, (task) => this.launch(task));
@@ -183,33 +178,23 @@ export class WalletScreenState extends ScreenState {
 
   /** Stores the key as typed, less the blanks a paste often brings around it. */
   async importWallet(privateKeyText: string): Promise<void> {
-    const imported = await this.makeKey(
-      "imported",
-      async () => {
+    const imported = await this.makeKey({
+      done: "imported",
+      make: async () => {
         await this.keyring.import(privateKeyText.trim());
         return true;
       },
-      (error) =>
+      failure: (error) =>
         error instanceof InvalidPrivateKeyError
           ? "Fail to import wallet \n This is not a valid private key"
           : "Fail to import wallet",
-    );
+    });
     if (imported) await this.refreshChain();
   }
 
-  /** Key work under the loading indicator, unless a wallet is there or another key is on its way. */
-  private async makeKey<T>(
-    done: string,
-    make: () => Promise<T>,
-    failure: (error: unknown) => string,
-  ): Promise<T | undefined> {
-    if (!this.keyring.mayMake) return undefined;
+  private async makeKey<T>(work: KeyWork<T>): Promise<T | undefined> {
     try {
-      return await this.underLoading(make);
-    } catch (error) {
-      this.app.log.write(`the wallet was not ${done}: ${nameOf(error)}`);
-      this.alert({ kind: "error", text: failure(error) });
-      return undefined;
+      return await makeKey(this.keyring, this.app, (request) => this.alert(request), work);
     } finally {
       this.setState();
     }
@@ -231,26 +216,7 @@ export class WalletScreenState extends ScreenState {
     const { privateKeyHex, chain } = this;
     if (privateKeyHex === null || privateKeyHex === "" || chain === null || this.isDisposed) return;
     const address = await new WalletAddress().getPublicKey(privateKeyHex);
-    const read = ++this.chainReads;
-    this.launch(async () => {
-      const balance = await chain.getBalance(address);
-      if (read < this.tokenRead) return;
-      this.setState(() => {
-        this.tokenRead = read;
-        this.tokenBalance = balance;
-        this.tokenLoaded = true;
-      });
-    });
-    this.launch(async () => {
-      const { wei, text } = await chain.getEtherBalance(privateKeyHex);
-      if (read < this.etherRead) return;
-      this.setState(() => {
-        this.etherRead = read;
-        this.etherWei = wei;
-        this.etherBalanceText = text;
-        this.etherLoaded = true;
-      });
-    });
+    this.balanceReads.start(chain, privateKeyHex, address);
   }
 
   /** Waits, a bounded time, until a transaction is mined; the signal ends the wait early. */
@@ -292,18 +258,9 @@ export class WalletScreenState extends ScreenState {
 
   /** The send dialog's "max": for ether, the balance less the most gas the transfer may take now. */
   onSendMaxTap(): void {
-    const { sendSheet: sheet, chain, etherWei } = this;
-    if (sheet === null) return;
-    if (sheet.name !== "Ethereum") {
-      sheet.max();
-      return;
-    }
-    if (chain === null || etherWei === null) return;
-    this.launch(async () => {
-      const gasPrice = await this.underLoading(() => chain.gasPrice());
-      if (this.sendSheet === sheet)
-        sheet.setAmount(etherAmountText(etherMax(etherWei, gasPrice), amountMaxLength));
-    });
+    const { sendSheet: sheet, etherWei } = this;
+    if (sheet !== null)
+      this.launch(() => this.transfers.fillMax(sheet, etherWei, () => this.sendSheet === sheet));
   }
 
   closeSendSheet(): void {
@@ -330,17 +287,7 @@ export class WalletScreenState extends ScreenState {
   /** Chain work under the loading indicator; none before the chain is open. */
   private onChain<T>(work: (chain: WalletChain) => Promise<T | null>): Promise<T | null> {
     const chain = this.chain;
-    return chain === null ? Promise.resolve(null) : this.underLoading(() => work(chain));
-  }
-
-  /** Work under the loading indicator, which is gone again on every outcome. */
-  private async underLoading<T>(work: () => Promise<T>): Promise<T> {
-    this.app.loading.show();
-    try {
-      return await work();
-    } finally {
-      this.app.loading.dismiss();
-    }
+    return chain === null ? Promise.resolve(null) : this.app.loading.around(() => work(chain));
   }
 
   // Conversions
@@ -380,8 +327,4 @@ export class WalletScreenState extends ScreenState {
     this.launch(() => this.trades.trade(check.direction, check.amount));
     this.closeTradeSheet();
   }
-}
-
-function nameOf(error: unknown): string {
-  return error instanceof Error ? error.name : "failure";
 }

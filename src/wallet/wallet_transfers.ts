@@ -1,9 +1,11 @@
 import { endpoints } from "../api/endpoints";
+import { etherAmountText } from "../ethereum/chain_units";
+import { etherMax } from "../ethereum/ether_transfer";
 import type { EtherSent } from "../ethereum/wallet_chain";
 import { decimalNumber } from "../format/decimal_text";
 import { shortestDouble } from "../format/shortest_double";
 import { gtpTransferFee, gtpTransferMinimum, gtpTransferTooSmall } from "./gtp_limits";
-import type { CurrencyName } from "./send_sheet";
+import { amountMaxLength, type CurrencyName, type SendSheet } from "./send_sheet";
 import type { WalletActions } from "./wallet_actions";
 
 /** The transfers the send dialog starts: ether and GT on the chain, GTP to another player. */
@@ -27,6 +29,21 @@ export class WalletTransfers {
         screen.launch(() => this.sendPoints(userCode, amount));
         return;
     }
+  }
+
+  /**
+   * The send dialog's "max": the whole balance, but for ether the balance less the most gas the transfer
+   * may take at today's gas price. Nothing while the ether balance is unknown or the dialog has gone.
+   */
+  async fillMax(sheet: SendSheet, etherWei: bigint | null, stillOpen: () => boolean): Promise<void> {
+    if (sheet.name !== "Ethereum") {
+      sheet.max();
+      return;
+    }
+    if (etherWei === null) return;
+    const gasPrice = await this.screen.onChain((chain) => chain.gasPrice());
+    if (gasPrice !== null && stillOpen())
+      sheet.setAmount(etherAmountText(etherMax(etherWei, gasPrice), amountMaxLength));
   }
 
   /** The outcome now; the balances once the transaction is mined. */
