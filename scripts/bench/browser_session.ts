@@ -77,6 +77,8 @@ export async function storeSignIn(
 export interface TapToPaint {
   readonly totalMs: number;
   readonly serverMs: number;
+  /** Tap to the end of the first task after that frame, where work put off until the rows show runs. */
+  readonly settledMs: number;
 }
 
 /**
@@ -102,10 +104,13 @@ export function watchTapToPaint(page: Page, shown: string, path: string): Promis
               .getEntriesByType("resource")
               .filter((entry) => entry.name.endsWith(path))
               .at(-1) as PerformanceResourceTiming | undefined;
-            resolve({
-              totalMs: painted - tappedAt,
-              serverMs: answer ? answer.responseStart - answer.requestStart : 0,
-            });
+            setTimeout(() =>
+              resolve({
+                totalMs: painted - tappedAt,
+                serverMs: answer ? answer.responseStart - answer.requestStart : 0,
+                settledMs: performance.now() - tappedAt,
+              }),
+            );
           });
         });
         observer.observe(document.body, { childList: true, subtree: true });
@@ -152,12 +157,12 @@ export async function throttledPhonePage(browser: Browser): Promise<{ page: Page
   return { page, cdp };
 }
 
-/** "within budget", or a plain word that it is not. */
+/** "met", or a plain word that it is not. */
 export function verdict(ratio: number, budget: number): string {
-  return ratio <= budget ? "within budget" : "MISSED: over budget";
+  return ratio <= budget ? "met" : "MISSED";
 }
 
-/** "app 412 ms beside bare React page 350 ms = 1.18× (budget 1.30×): within budget". */
+/** "app 412 ms beside bare React page 350 ms = 1.18× (budget 1.30×): met". */
 export function ratioFigure(ours: string, baseline: string, ratio: number, budget: number): string {
   return `${ours} beside ${baseline} = ${ratio.toFixed(2)}× (budget ${budget.toFixed(2)}×): ${verdict(ratio, budget)}`;
 }

@@ -1,17 +1,17 @@
-import path from "node:path";
 import type { Browser } from "@playwright/test";
 import { type RunningServer, startServer } from "../../server/app_server";
 import {
+  builtPages,
   devRoute,
   median,
   openBrowser,
-  phonePage,
   ratioFigure,
   storeSignIn,
+  throttledPhonePage,
   watchTapToPaint,
 } from "./browser_session";
+import { longTaskFigure, scrollToEnd } from "./long_tasks";
 
-const root = path.resolve(import.meta.dirname, "../..");
 const runs = 7;
 /** 2,000 offers may cost at most this many times what 20 do. */
 const budget = 2;
@@ -21,7 +21,8 @@ const seller = { uid: "bench-trade-seller", email: "seller@pawtrek.example" };
 
 /** A game of its own in which another player offers this many dogs of every grade and level. */
 async function marketOf(offers: number): Promise<RunningServer> {
-  const server = await startServer({ staticDir: path.join(root, "dist"), profile: "demo", devRoutes: true });
+  const { app } = await builtPages();
+  const server = await startServer({ staticDir: app, profile: "demo", devRoutes: true });
   await devRoute(server, "add-player", { ...viewer, nickName: "viewer" });
   await devRoute(server, "add-player", { ...seller, nickName: "seller" });
   let next = 0;
@@ -43,7 +44,7 @@ async function marketOf(offers: number): Promise<RunningServer> {
 }
 
 interface Opening {
-  /** Tap on "Trade" to the frame that shows the first cards. */
+  /** Tap on "Trade" to the frame that shows the first cards, the server's answer included. */
   readonly totalMs: number;
   /** Of that, the time the reference server took to start its "/trade-list" answer. */
   readonly serverMs: number;
@@ -54,7 +55,7 @@ interface Opening {
 }
 
 async function openAndScroll(browser: Browser, server: RunningServer): Promise<Opening> {
-  const page = await phonePage(browser);
+  const { page } = await throttledPhonePage(browser);
   try {
     await storeSignIn(page, server, viewer);
     await page.goto(server.url);
@@ -68,25 +69,7 @@ async function openAndScroll(browser: Browser, server: RunningServer): Promise<O
     const domNodes = await page
       .getByTestId("trade-screen")
       .evaluate((element) => element.querySelectorAll("*").length + 1);
-    // Scrolls the page to its end 480 px a frame (about 29,000 px a second, a very hard fling).
-    const scrolled = await page.getByTestId("trade-screen").evaluate(async (screen) => {
-      const scroller = screen.querySelector(".trade-page") as HTMLElement;
-      const longTasks: number[] = [];
-      const watcher = new PerformanceObserver((list) => {
-        for (const task of list.getEntries()) longTasks.push(task.duration);
-      });
-      watcher.observe({ type: "longtask" });
-      const end = scroller.scrollHeight - scroller.clientHeight;
-      while (scroller.scrollTop < end) {
-        await new Promise((resolve) => requestAnimationFrame(resolve));
-        scroller.scrollTop = Math.min(end, scroller.scrollTop + 480);
-      }
-      // Two more frames let the last rows draw before the count is taken.
-      await new Promise((resolve) => requestAnimationFrame(resolve));
-      await new Promise((resolve) => requestAnimationFrame(resolve));
-      watcher.disconnect();
-      return { longTasks, scrolledPx: scroller.scrollTop };
-    });
+    const scrolled = await scrollToEnd(page.getByTestId("trade-screen").locator(".trade-page"));
     return { totalMs, serverMs, domNodes, ...scrolled };
   } finally {
     await page.context().close();
@@ -94,22 +77,19 @@ async function openAndScroll(browser: Browser, server: RunningServer): Promise<O
 }
 
 interface Figures {
-  readonly clientMs: number;
   readonly totalMs: number;
+  readonly serverMs: number;
   readonly domNodes: number;
-  readonly longTasks: number;
-  readonly longestTaskMs: number;
+  readonly longTasks: readonly number[];
   readonly scrolledPx: number;
 }
 
 function summarise(openings: readonly Opening[]): Figures {
-  const tasks = openings.flatMap((o) => o.longTasks);
   return {
-    clientMs: median(openings.map((o) => o.totalMs - o.serverMs)),
     totalMs: median(openings.map((o) => o.totalMs)),
+    serverMs: median(openings.map((o) => o.serverMs)),
     domNodes: median(openings.map((o) => o.domNodes)),
-    longTasks: tasks.length,
-    longestTaskMs: Math.max(0, ...tasks),
+    longTasks: openings.flatMap((o) => o.longTasks),
     scrolledPx: median(openings.map((o) => o.scrolledPx)),
   };
 }
@@ -117,9 +97,9 @@ function summarise(openings: readonly Opening[]): Figures {
 const ms = (value: number) => `${value.toFixed(0)} ms`;
 
 /**
- * Opening the Trade tab on a market of 20 and of 2,000 offers: tap on "Trade" to the first cards on
- * screen, the DOM nodes of the page, and the tasks over 50 ms while the whole list is scrolled through.
- * The reference server's own time to answer is left out of the main figure; the second line has it in.
+ * Opening the Trade tab on a market of 20 and of 2,000 offers at 4× CPU throttling: tap on "Trade" to
+ * the first cards on screen, the server's answer included; the DOM nodes of the page; and the tasks
+ * over 50 ms while the whole list is scrolled through.
  */
 export async function benchTradeList(): Promise<string[]> {
   const sizes = [20, 2000] as const;
@@ -135,13 +115,12 @@ export async function benchTradeList(): Promise<string[]> {
     }
     const [few, many] = openings.map(summarise);
     if (!few || !many) return [];
-    const scroll = (f: Figures) =>
-      `${f.longTasks} tasks over 50 ms${f.longTasks > 0 ? ` (longest ${ms(f.longestTaskMs)})` : ""} in ${f.scrolledPx.toFixed(0)} px`;
+    const how = `4× CPU throttling, median of ${runs}`;
     return [
-      `trade list opening, median of ${runs}: ${ratioFigure(`2,000 offers ${ms(many.clientMs)}`, `20 offers ${ms(few.clientMs)}`, many.clientMs / few.clientMs, budget)}`,
+      `trade list opening, tap to the first cards, server included, ${how}: ${ratioFigure(`2,000 offers ${ms(many.totalMs)}`, `20 offers ${ms(few.totalMs)}`, many.totalMs / few.totalMs, budget)}`,
+      `  of which the server's time to answer: 2,000 offers ${ms(many.serverMs)}, 20 offers ${ms(few.serverMs)}`,
       `  DOM nodes: 2,000 offers ${many.domNodes} beside 20 offers ${few.domNodes}`,
-      `  for reference, with the reference server's time to answer (no budget): 2,000 offers ${ms(many.totalMs)} beside 20 offers ${ms(few.totalMs)}`,
-      `  scrolled to the end, ${runs} runs each: 2,000 offers ${scroll(many)}; 20 offers ${scroll(few)} (budget: none over 50 ms): ${many.longTasks + few.longTasks === 0 ? "within budget" : "MISSED: over budget"}`,
+      `trade list scrolled to the end, 4× CPU throttling, ${runs} runs of ${many.scrolledPx.toFixed(0)} px: 2,000 offers ${longTaskFigure(many.longTasks)}; 20 offers ${longTaskFigure(few.longTasks)}`,
     ];
   } finally {
     await browser.close();

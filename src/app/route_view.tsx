@@ -1,17 +1,15 @@
 import { LogInScreen } from "../auth/login_screen_view";
 import { SplashScreen } from "../frame/splash_screen_view";
 import type { Route } from "../nav/routes";
+import { HistoryPage } from "../notification/history_page";
 import { lazyView } from "../ui/lazy_view";
 
 // The start screen and the sign-in screen, the first screen of a new installation, come with the first
 // chunk, so that sign-in draws in the same pass as the answer of the start screen's check. Every other
-// screen loads once it is opened.
+// screen loads once it is opened (the history's state comes with the first chunk; its look loads then).
 const RegisterScreen = lazyView(() => import("../auth/register_screen_view").then((m) => m.RegisterScreen));
 const MainFrameScreen = lazyView(() =>
   import("../frame/main_frame_screen_view").then((m) => m.MainFrameScreen),
-);
-const NotificationDialog = lazyView(() =>
-  import("../notification/notification_dialog_view").then((m) => m.NotificationDialog),
 );
 
 const MarketProductScreen = lazyView(() =>
@@ -33,7 +31,7 @@ export function RouteView({ route }: { route: Route }) {
     case "mainFrame":
       return <MainFrameScreen />;
     case "history":
-      return <NotificationDialog />;
+      return <HistoryPage />;
     case "marketProduct":
       return <MarketProductScreen offer={route.offer} />;
     case "tradeProduct":

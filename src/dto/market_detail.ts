@@ -18,15 +18,14 @@ export const MarketDetail = {
   /** Reads the members in this order; the first of the wrong type (or missing) throws `JsonTypeError`. */
   fromJson(json: Json): MarketDetail {
     const object = asObject(json);
-    const get = (key: string) => member(object, key);
     return {
-      id: asInt(get("id")),
-      sellingAmount: asInt(get("sellingAmount")),
-      soldAmount: asInt(get("soldAmount")),
-      petValue: asAny(get("petValue")),
-      useYn: asInt(get("useYn")),
-      petRatio: asInt(get("petRatio")),
-      perHour: asAny(get("perHour")),
+      id: asInt(member(object, "id")),
+      sellingAmount: asInt(member(object, "sellingAmount")),
+      soldAmount: asInt(member(object, "soldAmount")),
+      petValue: asAny(member(object, "petValue")),
+      useYn: asInt(member(object, "useYn")),
+      petRatio: asInt(member(object, "petRatio")),
+      perHour: asAny(member(object, "perHour")),
     };
   },
 };

@@ -19,16 +19,15 @@ export const MineDetail = {
   /** Reads the members in this order; the first of the wrong type (or missing) throws `JsonTypeError`. */
   fromJson(json: Json): MineDetail {
     const object = asObject(json);
-    const get = (key: string) => member(object, key);
     return {
-      id: asInt(get("id")),
-      amount: asAny(get("amount")),
-      uid: asText(get("uid")),
-      email: asText(get("email")),
-      petId: asInt(get("petId")),
-      regDate: asAny(get("regDate")),
-      adYn: asInt(get("adYn")),
-      mineType: asInt(get("mineType")),
+      id: asInt(member(object, "id")),
+      amount: asAny(member(object, "amount")),
+      uid: asText(member(object, "uid")),
+      email: asText(member(object, "email")),
+      petId: asInt(member(object, "petId")),
+      regDate: asAny(member(object, "regDate")),
+      adYn: asInt(member(object, "adYn")),
+      mineType: asInt(member(object, "mineType")),
     };
   },
 };

@@ -25,20 +25,19 @@ export const PetDetail = {
   /** Reads the members in this order; the first of the wrong type (or missing) throws `JsonTypeError`. */
   fromJson(json: Json): PetDetail {
     const object = asObject(json);
-    const get = (key: string) => member(object, key);
     return {
-      id: asInt(get("id")),
-      name: textOrNull(get("name")),
-      uid: textOrNull(get("uid")),
-      email: textOrNull(get("email")),
-      petNo: asInt(get("petNo")),
-      level: asInt(get("level")),
-      exp: asInt(get("exp")),
-      status: intOrNull(get("status")),
-      mineStatus: asInt(get("mineStatus")),
-      mineRatio: asInt(get("mineRatio")),
-      useYn: intOrNull(get("useYn")),
-      timeDiff: intOrNull(get("timeDiff")),
+      id: asInt(member(object, "id")),
+      name: textOrNull(member(object, "name")),
+      uid: textOrNull(member(object, "uid")),
+      email: textOrNull(member(object, "email")),
+      petNo: asInt(member(object, "petNo")),
+      level: asInt(member(object, "level")),
+      exp: asInt(member(object, "exp")),
+      status: intOrNull(member(object, "status")),
+      mineStatus: asInt(member(object, "mineStatus")),
+      mineRatio: asInt(member(object, "mineRatio")),
+      useYn: intOrNull(member(object, "useYn")),
+      timeDiff: intOrNull(member(object, "timeDiff")),
     };
   },
 };

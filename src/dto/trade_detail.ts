@@ -17,16 +17,15 @@ export const TradeDetail = {
   /** Reads the members in this order; the first of the wrong type (or missing) throws `JsonTypeError`. */
   fromJson(json: Json): TradeDetail {
     const object = asObject(json);
-    const get = (key: string) => member(object, key);
     return {
-      id: asInt(get("id")),
-      price: asDouble(get("price")),
-      tradeStatus: asInt(get("tradeStatus")),
-      petId: asInt(get("petId")),
-      level: asInt(get("level")),
-      exp: asInt(get("exp")),
-      petNo: asInt(get("petNo")),
-      mineRatio: asInt(get("mineRatio")),
+      id: asInt(member(object, "id")),
+      price: asDouble(member(object, "price")),
+      tradeStatus: asInt(member(object, "tradeStatus")),
+      petId: asInt(member(object, "petId")),
+      level: asInt(member(object, "level")),
+      exp: asInt(member(object, "exp")),
+      petNo: asInt(member(object, "petNo")),
+      mineRatio: asInt(member(object, "mineRatio")),
     };
   },
 };

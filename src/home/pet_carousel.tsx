@@ -16,10 +16,44 @@ import "./pet_carousel.css";
 
 /**
  * The layers of the dog at home, each a view of the grade's picture; "base" is the file itself and
- * comes first, the card's CSS stacks the rest around it and moves them with transforms only, which the
- * compositor runs on its own.
+ * comes first, the card's CSS stacks the rest around it.
  */
 const homeLayers = ["base", "back", "tail", "ear-left", "ear-right", "eyes"] as const;
+
+const still = "none";
+const twice = (moved: string): Keyframe[] =>
+  [0, 0.25, 0.5, 0.75, 1].map((offset) => ({
+    offset,
+    transform: offset === 0.25 || offset === 0.75 ? moved : still,
+  }));
+
+/** How the dog at home breathes, and how its layers move; the layers not named stay still. */
+const breathe = twice("scale(1.012, 1.025)");
+const layerMotions: Partial<Record<(typeof homeLayers)[number], Keyframe[]>> = {
+  tail: Array.from({ length: 11 }, (_, step) => ({
+    offset: step / 10,
+    transform: step % 2 === 0 ? "rotate(-6deg)" : "rotate(16deg)",
+  })),
+  "ear-left": twice("rotate(6deg)"),
+  "ear-right": twice("rotate(-6deg)"),
+  eyes: [
+    { offset: 0, transform: still },
+    { offset: 0.92, transform: still },
+    { offset: 0.96, transform: "scaleY(0.11)" },
+    { offset: 1, transform: still },
+  ],
+};
+
+/**
+ * Every part repeats on one 4.8 s cycle (five wags, two breaths and ear flops, one blink), moved with
+ * transforms only, which the compositor runs without the page's main thread. Script animations, unlike
+ * CSS ones, send no event at the end of each cycle, which would wake the main thread every time.
+ */
+const cycle: KeyframeAnimationOptions = {
+  duration: 4800,
+  iterations: Number.POSITIVE_INFINITY,
+  easing: "linear",
+};
 
 /** The share of a page a drag must move the row to turn the page when the finger lifts. */
 const turnShare = 0.25;
@@ -77,9 +111,11 @@ export function PetCarousel({
     const touched = () => {
       endTurn();
       element.dataset.moving = "";
+      for (const animation of element.getAnimations({ subtree: true })) animation.pause();
     };
     const rested = () => {
       delete element.dataset.moving;
+      for (const animation of element.getAnimations({ subtree: true })) animation.play();
     };
     // A drag of a quarter page turns the page, as far as the finger goes or not: the carousel stops
     // snapping and scrolls to the next page itself, which also ends a fling there.
@@ -166,10 +202,7 @@ export function PetCarousel({
               data-index={pages.petAt(slide)}
               data-slide={slide}
             >
-              <div
-                className={`pet-card ${gradeClass(pet.petNo)} ${live ? "pet-card--live" : ""}`}
-                data-testid="pet-card"
-              >
+              <div className={`pet-card ${gradeClass(pet.petNo)}`} data-testid="pet-card">
                 {walking ? (
                   <img
                     className="pet-card-walking"
@@ -179,7 +212,7 @@ export function PetCarousel({
                     height={125}
                   />
                 ) : (
-                  <HomePicture petNo={pet.petNo} text={dogPictureText(pet.petNo, pet.level)} />
+                  <HomePicture petNo={pet.petNo} live={live} text={dogPictureText(pet.petNo, pet.level)} />
                 )}
               </div>
             </div>
@@ -251,11 +284,31 @@ function whenScrollSettles(element: HTMLElement, settled: () => void): () => voi
   };
 }
 
-/** The dog at home: its layers stacked on a square, scaled to fit, at the bottom in the middle. */
-function HomePicture({ petNo, text }: { petNo: number; text: string }) {
+/**
+ * The dog at home: its layers stacked on a square, scaled to fit, at the bottom in the middle; it moves
+ * while `live`, unless the user asks for less motion, and holds still while the carousel is moving.
+ */
+function HomePicture({ petNo, live, text }: { petNo: number; live: boolean; text: string }) {
   const picture = homeAnimation(petNo);
+  const dog = useRef<HTMLDivElement>(null);
+  useEffect(() => {
+    const breath = dog.current?.firstElementChild;
+    if (!live || !breath || motionReduced()) return;
+    const running = [
+      breath.animate(breathe, cycle),
+      ...homeLayers.flatMap((layer, index) => {
+        const motion = layerMotions[layer];
+        const element = breath.children[index];
+        return motion && element ? [element.animate(motion, cycle)] : [];
+      }),
+    ];
+    if (breath.closest("[data-moving]")) for (const animation of running) animation.pause();
+    return () => {
+      for (const animation of running) animation.cancel();
+    };
+  }, [live]);
   return (
-    <div className="pet-home">
+    <div className="pet-home" ref={dog}>
       <div className="pet-home-breath">
         {homeLayers.map((layer) => (
           <img

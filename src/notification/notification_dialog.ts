@@ -4,6 +4,7 @@ import { AdYn, MineType } from "../dto/states";
 import { toPlain, valueText } from "../json";
 import type { AppNavigator } from "../nav/routes";
 import type { AnimationFrames, Timers } from "../platform/clock";
+import { debugList } from "../platform/debug_log";
 import { type ScreenContext, ScreenState } from "../screen/screen_state";
 
 /** What the history page reaches outside itself. */
@@ -45,12 +46,9 @@ export class NotificationDialogState extends ScreenState {
     this.setState(() => {
       this.mineCardList = list;
     });
-    // A long list makes a long line: it is written in a task after the next frame, once the rows show.
+    // Written in a task after the next frame, once the rows show.
     this.app.frames.request(() =>
-      this.app.timers.setTimeout(
-        () => this.app.log.write(`mine-list: ${JSON.stringify(list.map(plainEntry))}`),
-        0,
-      ),
+      this.app.timers.setTimeout(() => this.app.log.write(`mine-list: ${debugList(list, plainEntry)}`), 0),
     );
   }
 

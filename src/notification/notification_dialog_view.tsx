@@ -1,9 +1,8 @@
-import { useApp } from "../ui/app_context";
+import { useDeferredValue } from "react";
 import { historyAvatar } from "../ui/assets";
 import { Icon } from "../ui/icons";
-import { useScreenState } from "../ui/use_screen_state";
 import { VirtualList } from "../ui/virtual_list_view";
-import { expText, mainText, NotificationDialogState } from "./notification_dialog";
+import { expText, mainText, type NotificationDialogState } from "./notification_dialog";
 import "./notification_dialog.css";
 
 /** A row is 52 high with a gap of 5 below it. */
@@ -11,9 +10,9 @@ const rowHeight = 57;
 /** 16 from the page's edge, then a gap of 7. */
 const listEnds = 16 + 7;
 
-export function NotificationDialog() {
-  const app = useApp();
-  const state = useScreenState(() => new NotificationDialogState(app));
+export function NotificationDialog({ state }: { state: NotificationDialogState }) {
+  // A long list takes its task to decode: its rows are drawn in a task after that one.
+  const entries = useDeferredValue(state.mineCardList);
   return (
     <div className="history-page" data-testid="history-page">
       <header className="history-bar">
@@ -25,7 +24,7 @@ export function NotificationDialog() {
       <VirtualList
         className="history-list"
         label="History entries"
-        items={state.mineCardList}
+        items={entries}
         rowHeight={rowHeight}
         leading={listEnds}
         trailing={listEnds}

@@ -36,8 +36,8 @@ export function useLeavingItems<T extends { readonly id: number }>(
 
 /**
  * Calls `done` once the element's motion has played: at the end of its own animations, or at once when
- * it has none (the system asks for reduced motion). `motion` is false or null while nothing plays; each
- * new value starts a new wait.
+ * the system asks for reduced motion (the styles have none then), or in the next frame when it has none
+ * anyway. `motion` is false or null while nothing plays; each new value starts a new wait.
  */
 export function useMotionEnd(
   element: { readonly current: Element | null },
@@ -48,8 +48,7 @@ export function useMotionEnd(
   finish.current = done;
   useLayoutEffect(() => {
     if (motion === null || motion === false) return;
-    const animations = element.current?.getAnimations() ?? [];
-    if (animations.length === 0) {
+    if (matchMedia("(prefers-reduced-motion: reduce)").matches) {
       finish.current();
       return;
     }
@@ -57,10 +56,17 @@ export function useMotionEnd(
     const end = () => {
       if (current) finish.current();
     };
-    // A cancelled animation (the element went away meanwhile) ends the wait too.
-    Promise.all(animations.map((animation) => animation.finished)).then(end, end);
+    // Looked up in the next frame, which works the styles out anyway: here it would force that work into
+    // the task of the tap that started the motion.
+    const frame = requestAnimationFrame(() => {
+      const animations = element.current?.getAnimations() ?? [];
+      if (animations.length === 0) end();
+      // A cancelled animation (the element went away meanwhile) ends the wait too.
+      else Promise.all(animations.map((animation) => animation.finished)).then(end, end);
+    });
     return () => {
       current = false;
+      cancelAnimationFrame(frame);
     };
   }, [element, motion]);
 }

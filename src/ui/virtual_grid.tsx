@@ -1,5 +1,5 @@
 import { type ReactNode, type RefObject, useCallback, useLayoutEffect, useRef, useState } from "react";
-import { type RowWindow, sameWindow, visibleRows } from "./virtual_list";
+import { type RowWindow, rowSlots, sameWindow, visibleRows } from "./virtual_list";
 
 export interface VirtualGridProps<T> {
   readonly items: readonly T[];
@@ -21,6 +21,8 @@ interface Layout {
   readonly cellWidth: number;
   readonly cellHeight: number;
   readonly rows: RowWindow;
+  /** Rows whose keys the drawn rows take turns in. */
+  readonly slots: number;
 }
 
 /**
@@ -34,7 +36,7 @@ export function cardCellHeight(extra: number): (cellWidth: number, screenWidth: 
   };
 }
 
-const unmeasured: Layout = { cellWidth: 0, cellHeight: 0, rows: { start: 0, end: 0 } };
+const unmeasured: Layout = { cellWidth: 0, cellHeight: 0, rows: { start: 0, end: 0 }, slots: 1 };
 
 /**
  * A grid of cells of one size inside a page that scrolls as a whole, drawing only the rows in view:
@@ -69,10 +71,14 @@ export function VirtualGrid<T>({
       page.clientHeight,
       overscan,
     );
+    const slots = rowSlots(height + gap, page.clientHeight, overscan);
     setLayout((current) =>
-      current.cellWidth === cellWidth && current.cellHeight === height && sameWindow(current.rows, rows)
+      current.cellWidth === cellWidth &&
+      current.cellHeight === height &&
+      sameWindow(current.rows, rows) &&
+      current.slots === slots
         ? current
-        : { cellWidth, cellHeight: height, rows },
+        : { cellWidth, cellHeight: height, rows, slots },
     );
   }, [scroller, gap, columns, cellHeight, rowCount, overscan]);
 
@@ -104,7 +110,7 @@ export function VirtualGrid<T>({
       if (item === undefined) break;
       cells.push(
         <li
-          key={index}
+          key={(row % layout.slots) * columns + column}
           aria-setsize={items.length}
           aria-posinset={index + 1}
           style={{

@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { contentHeight, type FixedRows, rowTop, visibleRows } from "./virtual_list";
+import { contentHeight, type FixedRows, rowSlots, rowTop, visibleRows } from "./virtual_list";
 
 // The history's layout: rows 57 apart, 23 above the first and below the last.
 const rows = (count: number): FixedRows => ({ count, rowHeight: 57, leading: 23, trailing: 23 });
@@ -27,5 +27,24 @@ describe("fixed row positions", () => {
     expect([rowTop(rows(3), 0), rowTop(rows(3), 2)]).toEqual([23, 23 + 114]);
     expect(contentHeight(rows(3))).toBe(23 + 3 * 57 + 23);
     expect(contentHeight(rows(0))).toBe(46);
+  });
+});
+
+describe("rowSlots", () => {
+  it.each([
+    ["rows that fit the viewport exactly", 57, 570, 0],
+    ["rows cut at both edges", 57, 600, 4],
+    ["a viewport not measured yet", 57, 0, 4],
+  ])("no window holds more rows than there are slots: %s", (_case, rowHeight, viewport, overscan) => {
+    const slots = rowSlots(rowHeight, viewport, overscan);
+    for (let scrollTop = -80; scrollTop < 3 * rowHeight; scrollTop += 7) {
+      const { start, end } = visibleRows(
+        { ...rows(10_000), rowHeight },
+        23 + 57 * 50 + scrollTop,
+        viewport,
+        overscan,
+      );
+      expect(end - start).toBeLessThanOrEqual(slots);
+    }
   });
 });

@@ -46,6 +46,16 @@ export function visibleRows(
   };
 }
 
+/**
+ * The most rows a window of `visibleRows` can hold for this viewport. Keyed by `index % rowSlots`, the
+ * rows of any window differ, and a row that scrolls out hands its elements to the one that scrolls in,
+ * instead of both being made and dropped anew.
+ */
+export function rowSlots(rowHeight: number, viewportHeight: number, overscan: number): number {
+  if (rowHeight <= 0) return 1;
+  return Math.ceil(Math.max(0, viewportHeight) / rowHeight) + 1 + 2 * overscan;
+}
+
 export function sameWindow(a: RowWindow, b: RowWindow): boolean {
   return a.start === b.start && a.end === b.end;
 }

@@ -11,6 +11,7 @@ import {
   contentHeight,
   type FixedRows,
   type RowWindow,
+  rowSlots,
   rowTop,
   sameWindow,
   visibleRows,
@@ -31,7 +32,12 @@ export interface VirtualListProps<T> {
   readonly renderRow: (item: T, index: number) => ReactNode;
 }
 
-const emptyWindow: RowWindow = { start: 0, end: 0 };
+/** The rows drawn, and the slots their keys take turns in. */
+interface Drawn extends RowWindow {
+  readonly slots: number;
+}
+
+const nothingDrawn: Drawn = { start: 0, end: 0, slots: 1 };
 const listReset: CSSProperties = { listStyle: "none", margin: 0, padding: 0 };
 
 /**
@@ -51,7 +57,7 @@ export function VirtualList<T>({
 }: VirtualListProps<T>) {
   const rows: FixedRows = { count: items.length, rowHeight, leading, trailing };
   const scroller = useRef<HTMLElement>(null);
-  const [shown, setShown] = useState(emptyWindow);
+  const [shown, setShown] = useState(nothingDrawn);
 
   const measure = useCallback(
     (element: HTMLElement) => {
@@ -61,7 +67,10 @@ export function VirtualList<T>({
         element.clientHeight,
         overscan,
       );
-      setShown((current) => (sameWindow(current, next) ? current : next));
+      const slots = rowSlots(rowHeight, element.clientHeight, overscan);
+      setShown((current) =>
+        sameWindow(current, next) && current.slots === slots ? current : { ...next, slots },
+      );
     },
     [items.length, rowHeight, leading, trailing, overscan],
   );
@@ -80,7 +89,7 @@ export function VirtualList<T>({
     const index = shown.start + offset;
     return (
       <li
-        key={index}
+        key={index % shown.slots}
         aria-setsize={items.length}
         aria-posinset={index + 1}
         style={{ position: "absolute", left: 0, right: 0, top: rowTop(rows, index), height: rowHeight }}
