@@ -40,7 +40,10 @@ export class WalletKeyQuestion {
     private readonly screen: AskingScreen,
   ) {}
 
-  /** Runs `removal.remove` at once without a stored key; otherwise asks. Dropped once the screen has closed. */
+  /**
+   * Runs `removal.remove` at once without a stored key; otherwise asks, unless the screen has closed
+   * meanwhile: then the key stays and nothing is removed.
+   */
   async ask(removal: KeyRemoval): Promise<void> {
     if (this.asking) return;
     this.reading = true;
@@ -50,11 +53,12 @@ export class WalletKeyQuestion {
     } finally {
       this.reading = false;
     }
-    if (!this.screen.isOpen()) return;
+    // Without a key nothing is lost: the removal the player asked for goes ahead even if they left.
     if (privateKey === null) {
       removal.remove();
       return;
     }
+    if (!this.screen.isOpen()) return;
     this.open = this.app.alerts.alert({
       kind: "confirm",
       text: `${removal.preface ?? ""}${walletKeyQuestionText}`,
