@@ -47,12 +47,8 @@ export class WalletKeyQuestion {
   async ask(removal: KeyRemoval): Promise<void> {
     if (this.asking) return;
     this.reading = true;
-    let privateKey: string | null | undefined;
-    try {
-      privateKey = await this.storedWalletKey();
-    } finally {
-      this.reading = false;
-    }
+    const privateKey = await this.storedWalletKey();
+    this.reading = false;
     // Without a key nothing is lost: the removal the player asked for goes ahead even if they left.
     if (privateKey === null) {
       removal.remove();
