@@ -236,7 +236,15 @@ const userDetailOnRefresh = homeScenario({
     const requests = ["/get-version", "/mine-start", "/user-detail"];
     const dialogs = [alert("error", "Failed to go for a walk!!")];
     if (refresh === null) return { requests, dialogs };
-    if (refresh.signedOut) return { requests, dialogs, screen: "login-screen", view: {} };
+    if (refresh.signedOut) {
+      return {
+        requests,
+        dialogs,
+        screen: "login-screen",
+        view: {},
+        present: ['[data-testid="login-screen"]'],
+      };
+    }
     return { requests, dialogs, view: refresh.view };
   },
   trigger: (page) => page.tap(button("Go Outside")),

@@ -2,7 +2,7 @@ import type { Page } from "@playwright/test";
 import { privateKeyToAddress } from "viem/accounts";
 import { alice, chooseAccount, dialogText, signedInPlayer } from "./local_stack";
 import { openTab } from "./market_helpers";
-import { createWalletInApp, expect, openWallet, storedCredential, test } from "./wallet_helpers";
+import { createWalletInApp, expect, openWallet, storedCredential, tapBeside, test } from "./wallet_helpers";
 
 const keyQuestion =
   "Remove this device's wallet key? \n Without a copy of it, the wallet's ether and GT are lost for good.";
@@ -82,5 +82,31 @@ test("the leave request with a wallet key asks before it is sent: Cancel sends n
   await page.getByTestId("alert-confirm").tap();
   await expect(page.getByTestId("login-screen")).toBeVisible();
   expect(await sent.settled()).toContain("/withd-req");
+  await expect.poll(() => storedCredential(page, "privateK")).toBeNull();
+});
+
+test("an account reported closed with a wallet key asks once: a tap beside keeps the key, Log Out removes it", async ({
+  page,
+  stack,
+}) => {
+  test.setTimeout(60_000);
+  const privateKey = await walletWithoutBackup(page, stack);
+  await stack.dev("user", { uid: alice.uid, useYn: 2 });
+  const closedQuestion = `This account is closed. ${keyQuestion}`;
+
+  await page.goto(stack.url);
+  await expect.poll(() => dialogText(page)).toBe(closedQuestion);
+  await expect(page.getByRole("alertdialog")).toHaveCount(1);
+  await expect(page.getByTestId("alert-extra")).toHaveText("Copy Key");
+  await tapBeside(page);
+  await expect(page.getByRole("alertdialog")).toHaveCount(0);
+  await expect(page.getByTestId("home-balance")).toBeVisible();
+  expect(await storedCredential(page, "privateK")).toBe(privateKey);
+  await expectWalletOf(page, privateKey);
+
+  await page.goto(stack.url);
+  await expect.poll(() => dialogText(page)).toBe(closedQuestion);
+  await page.getByTestId("alert-confirm").tap();
+  await expect(page.getByTestId("login-screen")).toBeVisible();
   await expect.poll(() => storedCredential(page, "privateK")).toBeNull();
 });

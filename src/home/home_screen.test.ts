@@ -211,6 +211,41 @@ describe("refresh", () => {
     await home.state.idle();
     expect(home.stored.values).toEqual({});
     expect(home.navigator.pages.map((page) => page.route)).toEqual([{ name: "login" }]);
+    expect(home.openAlerts()).toEqual([]);
+  });
+
+  it("a closed account with a wallet key asks once per refresh: Cancel keeps everything, Log Out clears it", async () => {
+    const walletKey = "ab".repeat(32);
+    const home = homeScreen({ pets: [{ id: 1 }], useYn: 2 });
+    home.credentials.values.set("privateK", walletKey);
+    home.stored.values.publicK = "0xabc";
+    const kept = () => [home.stored.values, home.credentials.values.get("privateK"), home.routes()];
+    const before = structuredClone(kept());
+    home.state.initState();
+    await home.state.asyncMethod();
+    await home.state.asyncMethod();
+    await home.state.idle();
+    const [question, ...more] = home.openAlerts();
+    expect([
+      question?.request.text,
+      question?.request.confirmText,
+      question?.request.extra?.text,
+      more,
+    ]).toEqual([
+      "This account is closed. Remove this device's wallet key? \n Without a copy of it, the wallet's ether and GT are lost for good.",
+      "Log Out",
+      "Copy Key",
+      [],
+    ]);
+    question?.close();
+    await home.state.idle();
+    expect([home.state.loaded, kept()]).toEqual([true, before]);
+    await home.state.asyncMethod();
+    await home.state.idle();
+    const again = home.openAlerts()[0];
+    again?.request.onConfirm?.(again);
+    await home.state.idle();
+    expect([home.openAlerts(), ...kept()]).toEqual([[], {}, undefined, [{ name: "login" }]]);
   });
 
   it("an answer that arrives after the screen closed is dropped, and so is its alert", async () => {

@@ -6,6 +6,7 @@ import { decimalNumber } from "../format/decimal_text";
 import type { AppNavigator } from "../nav/routes";
 import type { AppServices } from "../screen/app_services";
 import { ScreenState } from "../screen/screen_state";
+import { WalletKeyQuestion } from "../screen/wallet_key_question";
 import { Countdown } from "./countdown";
 import { readHomeDetail } from "./home_detail";
 import { RewardedAdSession } from "./rewarded_ad_session";
@@ -15,7 +16,17 @@ import { SellDialogState } from "./sell_dialog";
 /** What the home screen reaches outside itself. */
 export type HomeServices = Pick<
   AppServices,
-  "backend" | "preferences" | "signIn" | "navigator" | "alerts" | "clock" | "timers" | "ads" | "log"
+  | "backend"
+  | "preferences"
+  | "credentials"
+  | "clipboard"
+  | "signIn"
+  | "navigator"
+  | "alerts"
+  | "clock"
+  | "timers"
+  | "ads"
+  | "log"
 > & { readonly settings: Pick<Settings, "rewardedAdUnitId"> };
 
 /**
@@ -55,12 +66,17 @@ export class HomeScreenState extends ScreenState {
     redraw: (change) => this.setState(change),
     offer: (price) => this.launch(() => this.sellPet(price)),
   });
+  private readonly keyQuestion: WalletKeyQuestion;
 
   constructor(
     private readonly app: HomeServices,
     readonly frameContext: AppNavigator,
   ) {
     super(app);
+    this.keyQuestion = new WalletKeyQuestion(app, {
+      launch: (action) => this.launch(action),
+      isOpen: () => !this.isDisposed,
+    });
     // The end actions only set the gates, which are read on a tap: no redraw.
     this.snackCountdown = new Countdown(app.clock, app.timers, () => {
       this.snackReady = true;
@@ -121,7 +137,7 @@ export class HomeScreenState extends ScreenState {
     const fetchTime = this.app.clock.now();
     const answer = await this.request(endpoints.userDetail, {});
     const detail = readHomeDetail(answer, this.selectedIndex, (state) => {
-      if (state === AccountState.closed) this.signOut();
+      if (state === AccountState.closed) this.launch(() => this.closedAccount());
     });
     const { pets, selected } = detail;
     this.setState(() => {
@@ -322,6 +338,18 @@ export class HomeScreenState extends ScreenState {
   private showWalkCountdown(): void {
     if (this.hasWalkCountdown) this.walkCountdown.show(this.walkEndTime);
     else this.walkCountdown.stop();
+  }
+
+  /**
+   * A closed account signs out, but a stored wallet key goes only once the player confirms: until then
+   * they stay, can copy the key or move the money out, and the next refresh asks again.
+   */
+  private closedAccount(): Promise<void> {
+    return this.keyQuestion.ask({
+      preface: "This account is closed. ",
+      confirmText: "Log Out",
+      remove: () => this.signOut(),
+    });
   }
 
   private signOut(): void {

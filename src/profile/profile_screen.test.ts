@@ -192,6 +192,24 @@ describe("the profile", () => {
     ]);
   });
 
+  it("without a wallet key, a leave confirmed just before the tab is left is still sent", async () => {
+    const fake = profile();
+    let answerRead: ((key: string | null) => void) | undefined;
+    fake.credentials.read = () => new Promise((resolve) => (answerRead = resolve));
+    fake.state.withdrawRequestPopCall();
+    const ask = fake.openAlerts()[0];
+    ask?.request.onConfirm?.(ask);
+    await vi.waitFor(() => expect(answerRead).toBeDefined());
+    fake.state.dispose();
+    answerRead?.(null);
+    await fake.state.idle();
+    expect([fake.server.paths(), fake.stored.values, fake.routes()]).toEqual([
+      ["/withd-req"],
+      {},
+      [{ name: "login" }],
+    ]);
+  });
+
   it("a refused leave request changes nothing and shows nothing", async () => {
     const fake = profile();
     fake.server.answer("/withd-req", refusal("no"));

@@ -1,11 +1,10 @@
 import { settingValue } from "../api/backend";
 import { endpoints } from "../api/endpoints";
 import { nickName, refCount, userDto } from "../dto/user_detail";
-import { copySecret } from "../ethereum/secret_clipboard";
-import { WalletKeys } from "../ethereum/wallet_keys";
 import { asText } from "../json";
 import type { AppServices } from "../screen/app_services";
 import { ScreenState } from "../screen/screen_state";
+import { WalletKeyQuestion } from "../screen/wallet_key_question";
 
 export type ProfileLink = "webSite" | "twitter" | "explorer" | "whitePaper";
 
@@ -18,8 +17,14 @@ export class ProfileScreenState extends ScreenState {
   refCount = 0;
   nickName = "";
 
+  private readonly keyQuestion: WalletKeyQuestion;
+
   constructor(private readonly app: AppServices) {
     super(app);
+    this.keyQuestion = new WalletKeyQuestion(app, {
+      launch: (action) => this.launch(action),
+      isOpen: () => !this.isDisposed,
+    });
   }
 
   override initState(): void {
@@ -71,7 +76,7 @@ export class ProfileScreenState extends ScreenState {
 
   /** "Log Out": with a wallet key on this device, asks first. */
   logOut(): void {
-    this.launch(() => this.beforeKeyRemoval("Log Out", () => this.signOut()));
+    this.launch(() => this.keyQuestion.ask({ confirmText: "Log Out", remove: () => this.signOut() }));
   }
 
   withdrawRequestPopCall(): void {
@@ -81,7 +86,12 @@ export class ProfileScreenState extends ScreenState {
       confirmText: "Ok",
       cancelText: "No",
       onConfirm: (dialog) => {
-        this.launch(() => this.beforeKeyRemoval("Leave", () => this.launch(() => this.requestWithd())));
+        this.launch(() =>
+          this.keyQuestion.ask({
+            confirmText: "Leave",
+            remove: () => this.launch(() => this.requestWithd()),
+          }),
+        );
         dialog.close();
       },
     });
@@ -94,49 +104,6 @@ export class ProfileScreenState extends ScreenState {
   async requestWithd(): Promise<void> {
     const outcome = await this.app.backend.send(endpoints.withdReq, {});
     if (outcome.succeeded) this.signOut();
-  }
-
-  /**
-   * Signing out removes this device's wallet key, the only copy there may be: while one is stored, the
-   * player confirms first and may copy it. Without a stored key, `leave` runs at once.
-   */
-  private async beforeKeyRemoval(confirmText: string, leave: () => void): Promise<void> {
-    const privateKey = await this.whileOpen(this.storedWalletKey());
-    if (privateKey === null) {
-      leave();
-      return;
-    }
-    this.alert({
-      kind: "confirm",
-      text: "Remove this device's wallet key? \n Without a copy of it, the wallet's ether and GT are lost for good.",
-      confirmText,
-      cancelText: "Cancel",
-      extra:
-        privateKey === undefined
-          ? undefined
-          : { text: "Copy Key", run: () => this.launch(() => this.copyKey(privateKey)) },
-      onConfirm: (dialog) => {
-        dialog.close();
-        leave();
-      },
-    });
-  }
-
-  /** The stored private key, null when there is none, undefined when it could not be read. */
-  private async storedWalletKey(): Promise<string | null | undefined> {
-    try {
-      const keys = await new WalletKeys(this.app.credentials, await this.app.preferences.open()).load();
-      return keys.privateKeyHex;
-    } catch {
-      // Unreadable is not absent: the player is still asked, only no copy can be offered.
-      this.app.log.write("the wallet key could not be read");
-      return undefined;
-    }
-  }
-
-  private async copyKey(privateKey: string): Promise<void> {
-    await copySecret(privateKey, this.app, (emptying) => this.launch(emptying));
-    this.app.alerts.showSnack("Copy Success!!", 2000);
   }
 
   private signOut(): void {
