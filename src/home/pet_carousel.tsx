@@ -1,6 +1,7 @@
 import {
   type KeyboardEvent,
   type MouseEvent,
+  memo,
   type RefObject,
   useEffect,
   useLayoutEffect,
@@ -34,7 +35,7 @@ const settleQuietMs = 150;
  * reports a selection; a selection the screen changed itself (a shorter list) is followed. Only the
  * card in the middle moves, and only while the carousel is on screen in a visible page.
  */
-export function PetCarousel({
+export const PetCarousel = memo(function PetCarousel({
   pets,
   selectedIndex,
   walking,
@@ -166,22 +167,7 @@ export function PetCarousel({
               data-index={pages.petAt(slide)}
               data-slide={slide}
             >
-              <div
-                className={`pet-card ${gradeClass(pet.petNo)} ${live ? "pet-card--live" : ""}`}
-                data-testid="pet-card"
-              >
-                {walking ? (
-                  <img
-                    className="pet-card-walking"
-                    src={walkingPicture(pet.petNo)}
-                    alt=""
-                    width={125}
-                    height={125}
-                  />
-                ) : (
-                  <HomePicture petNo={pet.petNo} />
-                )}
-              </div>
+              <PetCard petNo={pet.petNo} live={live} walking={walking} />
             </div>
           );
         })}
@@ -191,7 +177,31 @@ export function PetCarousel({
       </span>
     </div>
   );
-}
+});
+
+/**
+ * A pet's card. Kept as it is while the row turns: a settle changes only the pages' order and which
+ * card is live, so the other cards and their pictures are not drawn again.
+ */
+const PetCard = memo(function PetCard({
+  petNo,
+  live,
+  walking,
+}: {
+  petNo: number;
+  live: boolean;
+  walking: boolean;
+}) {
+  return (
+    <div className={`pet-card ${gradeClass(petNo)} ${live ? "pet-card--live" : ""}`} data-testid="pet-card">
+      {walking ? (
+        <img className="pet-card-walking" src={walkingPicture(petNo)} alt="" width={125} height={125} />
+      ) : (
+        <HomePicture petNo={petNo} />
+      )}
+    </div>
+  );
+});
 
 /** The width of a page; the row starts and ends with half the rest of the carousel's width. */
 function pageWidth(carousel: HTMLElement): number {
