@@ -63,7 +63,6 @@ export class HomeScreenState extends ScreenState {
   readonly adSession: RewardedAdSession;
   readonly sellDialog = new SellDialogState({
     canSell: () => this.canSell,
-    redraw: (change) => this.setState(change),
     offer: (price) => this.launch(() => this.sellPet(price)),
   });
   private readonly keyQuestion: WalletKeyQuestion;

@@ -1,4 +1,4 @@
-import { useId } from "react";
+import { useCallback, useId } from "react";
 import { fixedDecimals } from "../format/fixed_decimals";
 import { useApp } from "../ui/app_context";
 import { gtpCoin, noDataPicture } from "../ui/assets";
@@ -74,18 +74,14 @@ export function HomeScreen() {
         </div>
       )}
       {/* Mounted ahead, so that "Sell pet" only opens it. */}
-      {state.hasPets && (
-        <SellDialog
-          open={state.sellDialog.isOpen}
-          onCancel={() => state.sellDialog.close()}
-          onOk={(price) => state.sellDialog.confirm(price)}
-        />
-      )}
+      {state.hasPets && <SellDialog state={state.sellDialog} />}
     </div>
   );
 }
 
 function PetPanel({ state }: { state: HomeScreenState }) {
+  // Stable, so that the carousel is not drawn again when only the texts around it change.
+  const select = useCallback((index: number) => state.selectedPet(index), [state]);
   if (!state.hasPets) {
     return (
       <div className="home-pet-panel home-pet-panel--empty">
@@ -105,7 +101,7 @@ function PetPanel({ state }: { state: HomeScreenState }) {
         pets={state.petList}
         selectedIndex={state.selectedIndex}
         walking={!state.atHome}
-        onSelect={(index) => state.selectedPet(index)}
+        onSelect={select}
       />
       <span className="kit-small-body" data-testid="pet-counter">
         {`( ${state.selectedIndex + 1} / ${state.petCount} )`}

@@ -1,6 +1,7 @@
 import {
   type KeyboardEvent,
   type MouseEvent,
+  memo,
   type RefObject,
   useEffect,
   useLayoutEffect,
@@ -68,7 +69,7 @@ const settleQuietMs = 150;
  * reports a selection; a selection the screen changed itself (a shorter list) is followed. Only the
  * card in the middle moves, and only while the carousel is on screen in a visible page.
  */
-export function PetCarousel({
+export const PetCarousel = memo(function PetCarousel({
   pets,
   selectedIndex,
   walking,
@@ -202,19 +203,7 @@ export function PetCarousel({
               data-index={pages.petAt(slide)}
               data-slide={slide}
             >
-              <div className={`pet-card ${gradeClass(pet.petNo)}`} data-testid="pet-card">
-                {walking ? (
-                  <img
-                    className="pet-card-walking"
-                    src={walkingPicture(pet.petNo)}
-                    alt={dogPictureText(pet.petNo, pet.level)}
-                    width={125}
-                    height={125}
-                  />
-                ) : (
-                  <HomePicture petNo={pet.petNo} live={live} text={dogPictureText(pet.petNo, pet.level)} />
-                )}
-              </div>
+              <PetCard petNo={pet.petNo} level={pet.level} live={live} walking={walking} />
             </div>
           );
         })}
@@ -224,7 +213,34 @@ export function PetCarousel({
       </span>
     </div>
   );
-}
+});
+
+/**
+ * A pet's card. Kept as it is while the row turns: a settle changes only the pages' order and which
+ * card is live, so the other cards and their pictures are not drawn again.
+ */
+const PetCard = memo(function PetCard({
+  petNo,
+  level,
+  live,
+  walking,
+}: {
+  petNo: number;
+  level: number;
+  live: boolean;
+  walking: boolean;
+}) {
+  const text = dogPictureText(petNo, level);
+  return (
+    <div className={`pet-card ${gradeClass(petNo)}`} data-testid="pet-card">
+      {walking ? (
+        <img className="pet-card-walking" src={walkingPicture(petNo)} alt={text} width={125} height={125} />
+      ) : (
+        <HomePicture petNo={petNo} live={live} text={text} />
+      )}
+    </div>
+  );
+});
 
 /** The width of a page; the row starts and ends with half the rest of the carousel's width. */
 function pageWidth(carousel: HTMLElement): number {

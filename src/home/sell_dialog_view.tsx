@@ -1,20 +1,16 @@
-import { useEffect, useState } from "react";
+import { memo, useEffect, useState, useSyncExternalStore } from "react";
 import { Icon } from "../ui/icons";
 import { PlainDialog } from "../ui/plain_dialog";
+import type { SellDialogState } from "./sell_dialog";
 
 /**
  * Asks for the price of the selected pet. A tap beside it does not close it; "OK" does nothing while
  * the field is empty. The price is taken as typed: the server checks the minimum and the form.
  */
-export function SellDialog({
-  open,
-  onCancel,
-  onOk,
-}: {
-  open: boolean;
-  onCancel: () => void;
-  onOk: (price: string) => void;
-}) {
+export const SellDialog = memo(function SellDialog({ state }: { state: SellDialogState }) {
+  // Opening and closing draw the dialog alone, not the screen behind it.
+  const open = useSyncExternalStore(state.subscribe, state.snapshot);
+  const onCancel = () => state.close();
   const [price, setPrice] = useState("");
   // Each opening starts empty.
   useEffect(() => {
@@ -39,7 +35,7 @@ export function SellDialog({
           <button
             type="button"
             className="sell-dialog-button sell-dialog-ok kit-touch"
-            onClick={() => onOk(price)}
+            onClick={() => state.confirm(price)}
           >
             OK
           </button>
@@ -63,4 +59,4 @@ export function SellDialog({
       </div>
     </PlainDialog>
   );
-}
+});
