@@ -474,7 +474,14 @@ const mineList = homeScenario({
   answers: deliveries(spoilt(listAnswerArb(mineDetailArb)), { canHold: true }),
   expect(answer) {
     const history = readBackend(answer, historyOf) ?? emptyHistory;
-    return { requests: ["/mine-list"], dialogs: [], screen: "history-page", view: history };
+    // The page's code may load after its list has come: the page itself is the sign to wait for.
+    return {
+      requests: ["/mine-list"],
+      dialogs: [],
+      screen: "history-page",
+      view: history,
+      present: ['[data-testid="history-page"]'],
+    };
   },
   trigger: (page) => page.tap(button("History")),
   async reset(page) {
