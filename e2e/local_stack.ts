@@ -3,6 +3,7 @@ import { test as base, expect, type Page } from "@playwright/test";
 import { type RunningServer, startServer } from "../server/app_server";
 import { localRpcProjectId } from "../src/config/local_chain";
 import { localStackDefaults } from "../src/config/settings";
+import { fingerAcross } from "./touch";
 
 export interface LoggedRequest {
   readonly path: string;
@@ -253,15 +254,7 @@ export async function touchDrag(
   steps = 12,
 ): Promise<void> {
   const cdp = await page.context().newCDPSession(page);
-  const point = (x: number) => [{ x, y: from.y, id: 1 }];
-  await cdp.send("Input.dispatchTouchEvent", { type: "touchStart", touchPoints: point(from.x) });
-  for (let step = 1; step <= steps; step++) {
-    await cdp.send("Input.dispatchTouchEvent", {
-      type: "touchMove",
-      touchPoints: point(from.x + (dx * step) / steps),
-    });
-    await page.waitForTimeout(16);
-  }
+  await fingerAcross(cdp, from, dx, steps);
   await page.waitForTimeout(150);
   await cdp.send("Input.dispatchTouchEvent", { type: "touchEnd", touchPoints: [] });
   await cdp.detach();

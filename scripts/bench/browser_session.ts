@@ -4,6 +4,7 @@ import { tmpdir } from "node:os";
 import path from "node:path";
 import { type Browser, type CDPSession, chromium, type Page } from "@playwright/test";
 import { build } from "vite";
+import { fingerAcross } from "../../e2e/touch";
 import type { RunningServer } from "../../server/app_server";
 
 const root = path.resolve(import.meta.dirname, "../..");
@@ -210,15 +211,6 @@ export async function mainThreadMs(cdp: CDPSession): Promise<number> {
 
 /** A finger's horizontal swipe of `dx` pixels from `from`, over about a third of a second, then lifted. */
 export async function swipe(cdp: CDPSession, from: { x: number; y: number }, dx: number): Promise<void> {
-  const steps = 12;
-  const point = (x: number) => [{ x, y: from.y, id: 1 }];
-  await cdp.send("Input.dispatchTouchEvent", { type: "touchStart", touchPoints: point(from.x) });
-  for (let step = 1; step <= steps; step++) {
-    await cdp.send("Input.dispatchTouchEvent", {
-      type: "touchMove",
-      touchPoints: point(from.x + (dx * step) / steps),
-    });
-    await new Promise((resolve) => setTimeout(resolve, 16));
-  }
+  await fingerAcross(cdp, from, dx);
   await cdp.send("Input.dispatchTouchEvent", { type: "touchEnd", touchPoints: [] });
 }
