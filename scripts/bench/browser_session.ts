@@ -42,7 +42,7 @@ export function builtPages(): Promise<{ app: string; bare: string }> {
   return builds;
 }
 
-function chromiumPath(): string {
+export function chromiumPath(): string {
   if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
   return execFileSync("sh", ["-c", "command -v chromium || command -v chromium-browser"], {
     encoding: "utf8",
@@ -120,22 +120,24 @@ export function watchTapToPaint(page: Page, shown: string, path: string): Promis
   );
 }
 
+/** What every benchmark's Chromium starts with. */
+export const browserArgs = [
+  "--disable-gpu",
+  "--no-first-run",
+  "--disable-background-networking",
+  "--disable-component-update",
+];
+
+export const phoneViewport = { width: 390, height: 844 } as const;
+
 /** Debian's Chromium in a phone-sized page, for the benchmarks that load pages. */
 export async function openBrowser(): Promise<Browser> {
-  return chromium.launch({
-    executablePath: chromiumPath(),
-    args: [
-      "--disable-gpu",
-      "--no-first-run",
-      "--disable-background-networking",
-      "--disable-component-update",
-    ],
-  });
+  return chromium.launch({ executablePath: chromiumPath(), args: browserArgs });
 }
 
 export async function phonePage(browser: Browser): Promise<Page> {
   const context = await browser.newContext({
-    viewport: { width: 390, height: 844 },
+    viewport: phoneViewport,
     isMobile: true,
     hasTouch: true,
   });

@@ -1,9 +1,9 @@
 import { readFileSync } from "node:fs";
 import path from "node:path";
 import { gzipSync } from "node:zlib";
-import type { Browser } from "@playwright/test";
 import { type RunningServer, startServer } from "../../server/app_server";
-import { builtPages, median, openBrowser, ratioFigure, throttledPhonePage } from "./browser_session";
+import { builtPages, median, ratioFigure } from "./browser_session";
+import { PlainBrowser } from "./plain_devtools";
 
 // Loads vary by a sixth from one to the next on a busy machine: 31 of each keep the medians steady.
 const runs = 31;
@@ -15,65 +15,68 @@ interface Load {
   readonly scripts: readonly string[];
   /** Milliseconds from navigation start to the moment `ready` joined the document. */
   readonly ms: number;
-  /** Milliseconds from navigation start to the end of the frame after that: the screen drawn. */
+  /** Milliseconds from navigation start to the frame that first showed its text: the screen drawn. */
   readonly frameMs: number;
-  /** Layouts and style recalculations the page had run by the end of that frame. */
+  /** Layouts and style recalculations the page had run by the time that frame was reported. */
   readonly layouts: number;
   readonly styleRecalcs: number;
 }
 
 /**
- * Loads a page under 4× CPU throttling, until the element `ready` shows and the frame after it is drawn.
- * The moments are taken inside the page and reported through a binding, so the test driver neither polls
- * nor evaluates anything in the page meanwhile; the browser's own counters are read when the binding
- * calls. JavaScript counts while the first screen is being decided: until the answer to "/get-version"
- * has arrived (what loads later only draws the screen that was decided).
+ * Watches for the element `ready`, in the page before any of its own script. When it joins the document
+ * every element in it is marked for Element Timing, whose render time for the first of them is the
+ * moment the frame showing it was presented: the screen drawn, whatever the page queues after that
+ * frame. `window.benchLoad` settles then, so the driver waits on one call instead of polling the page.
  */
-async function load(browser: Browser, server: RunningServer, ready: string): Promise<Load> {
-  const { page, cdp } = await throttledPhonePage(browser);
+function watchScript(ready: string): string {
+  return `(() => {
+  let report;
+  window.benchLoad = new Promise((resolve) => (report = resolve));
+  let shownAt = 0;
+  new PerformanceObserver((list) => {
+    const first = list.getEntries().find((entry) => entry.identifier === "bench-ready");
+    if (first && shownAt > 0) report({ shownAt, drawnAt: first.renderTime });
+  }).observe({ type: "element", buffered: true });
+  new MutationObserver((_changes, observer) => {
+    const element = document.querySelector(${JSON.stringify(`[data-testid="${ready}"]`)});
+    if (!element) return;
+    shownAt = performance.now();
+    observer.disconnect();
+    for (const each of [element, ...element.querySelectorAll("*")]) each.setAttribute("elementtiming", "bench-ready");
+  }).observe(document, { childList: true, subtree: true });
+})();`;
+}
+
+/** What the page reports once it is drawn, with the JavaScript files it had asked for before its screen was decided. */
+const reportScript = `(async () => {
+  const { shownAt, drawnAt } = await window.benchLoad;
+  const entries = performance.getEntriesByType("resource");
+  const decided = entries.find((entry) => entry.name.endsWith("/get-version"))?.responseEnd ?? shownAt;
+  const scripts = entries
+    .filter((entry) => entry.startTime < decided && new URL(entry.name).pathname.endsWith(".js"))
+    .map((entry) => new URL(entry.name).pathname);
+  return { scripts, ms: shownAt, frameMs: drawnAt };
+})()`;
+
+/**
+ * Loads a page under 4× CPU throttling in a browser with no debugger domains on (see `PlainBrowser`),
+ * until the element `ready` shows and the frame with it is presented. JavaScript counts while the first
+ * screen is being decided: until the answer to "/get-version" has arrived (what loads later only draws
+ * the screen that was decided).
+ */
+async function load(browser: PlainBrowser, server: RunningServer, ready: string): Promise<Load> {
+  const page = await browser.load(server.url, watchScript(ready));
   try {
-    await cdp.send("Performance.enable");
-    let reportDrawn = (_counts: { layouts: number; styleRecalcs: number }) => {};
-    const drawn = new Promise<{ layouts: number; styleRecalcs: number }>(
-      (resolve) => (reportDrawn = resolve),
-    );
-    await page.exposeFunction("benchDrawn", async () => {
-      const { metrics } = await cdp.send("Performance.getMetrics");
-      const value = (name: string) => metrics.find((metric) => metric.name === name)?.value ?? 0;
-      reportDrawn({ layouts: value("LayoutCount"), styleRecalcs: value("RecalcStyleCount") });
-    });
-    await page.addInitScript((testId) => {
-      const page = window as unknown as { shownAt: number; drawnAt: number; benchDrawn: () => void };
-      new MutationObserver((_changes, observer) => {
-        if (!document.querySelector(`[data-testid="${testId}"]`)) return;
-        page.shownAt = performance.now();
-        observer.disconnect();
-        // A frame is drawn after its animation frame callbacks: a task posted from one runs once it is.
-        requestAnimationFrame(() => {
-          const channel = new MessageChannel();
-          channel.port1.onmessage = () => {
-            page.drawnAt = performance.now();
-            page.benchDrawn();
-          };
-          channel.port2.postMessage(null);
-        });
-      }).observe(document, { childList: true, subtree: true });
-    }, ready);
-    await page.goto(server.url, { waitUntil: "commit" });
-    const counts = await drawn;
-    const moments = await page.evaluate(() => {
-      const entries = performance.getEntriesByType("resource") as PerformanceResourceTiming[];
-      const times = window as unknown as { shownAt: number; drawnAt: number };
-      const decided =
-        entries.find((entry) => entry.name.endsWith("/get-version"))?.responseEnd ?? times.shownAt;
-      const scripts = entries
-        .filter((entry) => entry.startTime < decided && new URL(entry.name).pathname.endsWith(".js"))
-        .map((entry) => new URL(entry.name).pathname);
-      return { scripts, ms: times.shownAt, frameMs: times.drawnAt };
-    });
-    return { ...moments, ...counts };
+    // Until the new document has its watcher, the expression meets the blank page it replaces.
+    let moments: Omit<Load, "layouts" | "styleRecalcs"> | null = null;
+    while (moments === null) {
+      moments = await page.evaluate(`window.benchLoad ? ${reportScript} : null`);
+      if (moments === null) await new Promise((resolve) => setTimeout(resolve, 10));
+    }
+    const metrics = await page.metrics();
+    return { ...moments, layouts: metrics.LayoutCount ?? 0, styleRecalcs: metrics.RecalcStyleCount ?? 0 };
   } finally {
-    await page.context().close();
+    await page.close();
   }
 }
 
@@ -95,7 +98,7 @@ export async function benchStartup(): Promise<string[]> {
   const { app, bare } = await builtPages();
   const appServer = await startServer({ staticDir: app, profile: "demo" });
   const bareServer = await startServer({ staticDir: bare, profile: "demo" });
-  const browser = await openBrowser();
+  const browser = PlainBrowser.open();
   try {
     const appLoads: Load[] = [];
     const bareLoads: Load[] = [];
@@ -115,9 +118,9 @@ export async function benchStartup(): Promise<string[]> {
       `${of(loads, (load) => load.layouts)} layouts, ${of(loads, (load) => load.styleRecalcs)} style recalculations`;
     return [
       `start-up JavaScript (gzip, loaded before the first screen is decided): ${ratioFigure(`app ${kb(appBytes)}`, `bare React page ${kb(bareBytes)}`, appBytes / bareBytes, textBudget)}`,
-      `routed sign-in screen's first frame, 4× CPU throttling, median of ${runs}: ${ratioFigure(`app ${ms(appFrameMs)}`, `bare React page ${ms(bareFrameMs)}`, appFrameMs / bareFrameMs, frameBudget)}`,
+      `routed sign-in screen's first frame (presented, Element Timing), 4× CPU throttling, median of ${runs}: ${ratioFigure(`app ${ms(appFrameMs)}`, `bare React page ${ms(bareFrameMs)}`, appFrameMs / bareFrameMs, frameBudget)}`,
       `  its text in the page: ${ratioFigure(`app ${ms(appMs)}`, `bare React page ${ms(bareMs)}`, appMs / bareMs, textBudget)}`,
-      `  by the end of that frame (no budget): app ${work(appLoads)} beside bare React page ${work(bareLoads)}`,
+      `  by the time that frame was reported (no budget): app ${work(appLoads)} beside bare React page ${work(bareLoads)}`,
     ];
   } finally {
     await browser.close();

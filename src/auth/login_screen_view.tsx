@@ -10,7 +10,7 @@ export function LogInScreen() {
   return (
     <main className="login-screen" data-testid="login-screen">
       <h1 className="login-title">Welcome to Pawtrek!</h1>
-      <img className="login-animation" src={signInAnimation} alt="" width={256} height={256} />
+      <img className="login-animation" src={signInAnimation} alt="" width={256} height={256} loading="lazy" />
       <button type="button" className="login-google" onClick={() => state.signInWithGoogle()}>
         <span className="login-google-mark" style={{ maskImage: `url(${googleMark})` }} />
         <span className="login-google-text">Continue with Google</span>
