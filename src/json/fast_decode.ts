@@ -40,17 +40,45 @@ function isDigit(c: number): boolean {
 }
 
 /**
- * Dots between digits. A fraction of zeros only is the common case (1500.0) and is settled here
- * without slicing the token out; one followed by an exponent, or with 16 digits or more (fewer can't
- * round to a whole double), is looked at closely; any other fraction makes a plain double, and a
- * fraction followed by anything else (a time of day, a version) can't be a value.
+ * A token written with a fraction of zeros only (1500.0, the common case), standing as a value: after
+ * "[", ":", "," or the start and before "]", "}", "," or the end, blanks allowed, its integer part
+ * without a leading zero. Such a token is whole; the search finds them all by itself.
+ */
+const WHOLE_DOTTED = /\.0+(?=[ \t\n\r]*(?:[,}\]]|$))(?<=(?:^|[:,[])[ \t\n\r]*(-?(?:0|[1-9][0-9]*))\.0+)/g;
+
+/**
+ * The other dots after a digit that may make a token to mark: one whose fraction is followed by an
+ * exponent, or one beside eight digits or more (a token needs 16 digits to round to a whole double).
+ */
+const DOT_TO_EXAMINE = /\.(?<=[0-9]\.)(?=[0-9]+[eE]|[0-9]{8}|(?<=[0-9]{8}\.)[0-9])/g;
+
+/**
+ * Dots between digits. The searches pass over every other dot (12.5, a time of day, a version) by
+ * themselves: a page decodes a long answer once, mostly before its code has warmed up, and code that
+ * runs for every dot would take it several times longer than the searches.
  */
 function findDotTokens(text: string): number[] {
+  const whole: number[] = [];
+  WHOLE_DOTTED.lastIndex = 0;
+  for (let found = WHOLE_DOTTED.exec(text); found !== null; found = WHOLE_DOTTED.exec(text)) {
+    whole.push(found.index - (found[1] as string).length, found.index + found[0].length);
+  }
+  const examined = examineDots(text);
+  return examined.length === 0 ? whole : merge(whole, examined);
+}
+
+/**
+ * A fraction followed by an exponent, or one with 16 digits or more (fewer can't round to a whole
+ * double), is looked at closely; any other fraction makes a plain double, and one followed by
+ * anything else can't be a value.
+ */
+function examineDots(text: string): number[] {
   const edits: number[] = [];
   let examinedTo = 0;
-  for (let dot = text.indexOf("."); dot !== -1; dot = text.indexOf(".", dot + 1)) {
-    if (dot < examinedTo || !isDigit(text.charCodeAt(dot - 1)) || !isDigit(text.charCodeAt(dot + 1)))
-      continue;
+  DOT_TO_EXAMINE.lastIndex = 0;
+  while (DOT_TO_EXAMINE.test(text)) {
+    const dot = DOT_TO_EXAMINE.lastIndex - 1;
+    if (dot < examinedTo) continue;
     let end = dot + 1;
     let fractionIsZero = true;
     for (let c = text.charCodeAt(end); isDigit(c); c = text.charCodeAt(++end)) {
@@ -61,16 +89,11 @@ function findDotTokens(text: string): number[] {
       examinedTo = markIfNeeded(text, dot, edits);
       continue;
     }
+    if (fractionIsZero) continue;
     if (!isBlank(after) && after !== 0x2c && after !== 0x7d && after !== 0x5d && end < text.length) continue;
     let start = dot - 1;
     while (start > 0 && isDigit(text.charCodeAt(start - 1))) start--;
-    if (!fractionIsZero) {
-      if (end - start > 16) examinedTo = markIfNeeded(text, dot, edits);
-    } else if (text.charCodeAt(start) !== 0x30 || start === dot - 1) {
-      if (text.charCodeAt(start - 1) === 0x2d) start--;
-      if (standsAsValue(text, start, end)) edits.push(start, end);
-      examinedTo = end;
-    }
+    if (end - start > 16) examinedTo = markIfNeeded(text, dot, edits);
   }
   return edits;
 }
