@@ -40,44 +40,39 @@ function isDigit(c: number): boolean {
 }
 
 /**
- * A token written with a fraction of zeros only (1500.0, the common case), standing as a value: after
- * "[", ":", "," or the start and before "]", "}", "," or the end, blanks allowed, its integer part
- * without a leading zero. Such a token is whole; the search finds them all by itself.
+ * The dots that may make a token to mark, in one search that passes over every other dot (12.5, a
+ * time of day, a version) by itself: a page decodes a long answer once, mostly before its code has
+ * warmed up, and script run for every dot would take it several times longer than the search. The
+ * search has no capture either: a match that makes an array costs a page more than the search.
+ *
+ * First, a fraction of zeros only (1500.0, the common case), matched with it, of a token that stands
+ * as a value (after "[", ":", "," or the start and before "]", "}", "," or the end, blanks allowed)
+ * and has no leading zero: such a token is whole. Else the dot alone, where a digit comes before it
+ * and its fraction is followed by an exponent or it has eight digits or more beside it (a token needs
+ * 16 digits to round to a whole double).
  */
-const WHOLE_DOTTED = /\.0+(?=[ \t\n\r]*(?:[,}\]]|$))(?<=(?:^|[:,[])[ \t\n\r]*(-?(?:0|[1-9][0-9]*))\.0+)/g;
+const DOT_TO_LOOK_AT =
+  /\.(?:0+(?=[ \t\n\r]*(?:[,}\]]|$))(?<=(?:^|[:,[])[ \t\n\r]*-?(?:0|[1-9][0-9]*)\.0+)|(?<=[0-9]\.)(?=[0-9]+[eE]|[0-9]{8}|(?<=[0-9]{8}\.)[0-9]))/g;
 
 /**
- * The other dots after a digit that may make a token to mark: one whose fraction is followed by an
- * exponent, or one beside eight digits or more (a token needs 16 digits to round to a whole double).
- */
-const DOT_TO_EXAMINE = /\.(?<=[0-9]\.)(?=[0-9]+[eE]|[0-9]{8}|(?<=[0-9]{8}\.)[0-9])/g;
-
-/**
- * Dots between digits. The searches pass over every other dot (12.5, a time of day, a version) by
- * themselves: a page decodes a long answer once, mostly before its code has warmed up, and code that
- * runs for every dot would take it several times longer than the searches.
+ * Dots between digits. A whole token is marked as the search found it; a fraction followed by an
+ * exponent, or one with 16 digits or more, is looked at closely; any other fraction makes a plain
+ * double, and one followed by anything else can't be a value.
  */
 function findDotTokens(text: string): number[] {
-  const whole: number[] = [];
-  WHOLE_DOTTED.lastIndex = 0;
-  for (let found = WHOLE_DOTTED.exec(text); found !== null; found = WHOLE_DOTTED.exec(text)) {
-    whole.push(found.index - (found[1] as string).length, found.index + found[0].length);
-  }
-  const examined = examineDots(text);
-  return examined.length === 0 ? whole : merge(whole, examined);
-}
-
-/**
- * A fraction followed by an exponent, or one with 16 digits or more (fewer can't round to a whole
- * double), is looked at closely; any other fraction makes a plain double, and one followed by
- * anything else can't be a value.
- */
-function examineDots(text: string): number[] {
   const edits: number[] = [];
   let examinedTo = 0;
-  DOT_TO_EXAMINE.lastIndex = 0;
-  while (DOT_TO_EXAMINE.test(text)) {
-    const dot = DOT_TO_EXAMINE.lastIndex - 1;
+  DOT_TO_LOOK_AT.lastIndex = 0;
+  while (DOT_TO_LOOK_AT.test(text)) {
+    const matchEnd = DOT_TO_LOOK_AT.lastIndex;
+    if (text.charCodeAt(matchEnd - 1) === 0x30) {
+      let start = text.lastIndexOf(".", matchEnd) - 1;
+      while (start > 0 && isDigit(text.charCodeAt(start - 1))) start--;
+      if (text.charCodeAt(start - 1) === 0x2d) start--;
+      edits.push(start, matchEnd);
+      continue;
+    }
+    const dot = matchEnd - 1;
     if (dot < examinedTo) continue;
     let end = dot + 1;
     let fractionIsZero = true;
