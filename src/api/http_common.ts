@@ -41,8 +41,19 @@ export class NullAnswerError extends Error {
 /** An answer this long takes a slow phone about 5 ms to decode (1.4 MB about 30 ms). */
 const longAnswerBytes = 256 * 1024;
 
-/** Resolves in a later task: a message is not held back as a timer may be. */
+/** The browser's task scheduler, where it has one. */
+interface TaskScheduler {
+  postTask(run: () => void, options: { readonly priority: "user-blocking" }): Promise<void>;
+}
+
+/**
+ * Resolves in a later task: a message is not held back as a timer may be. Where the browser has a task
+ * scheduler, the task is of the highest priority, which runs before a frame waiting to be drawn: the
+ * rest of the answer's work then reaches the screen without a frame of the page as it was in between.
+ */
 function nextTask(): Promise<void> {
+  const scheduler = (globalThis as { readonly scheduler?: TaskScheduler }).scheduler;
+  if (scheduler) return scheduler.postTask(() => {}, { priority: "user-blocking" });
   return new Promise((resolve) => {
     const channel = new MessageChannel();
     channel.port1.onmessage = () => {
