@@ -1,4 +1,4 @@
-import { decodeJson, type Json, type JsonOut, jsonKind } from "../json";
+import { decodeJsonInSteps, type Json, type JsonOut, jsonKind } from "../json";
 import type { Timers } from "../platform/clock";
 import { requestBodyText, requestHeaders, requestMethod } from "./request_shape";
 
@@ -38,7 +38,7 @@ export class NullAnswerError extends Error {
   }
 }
 
-/** An answer this long takes a slow phone about 5 ms to decode (1.4 MB about 30 ms). */
+/** An answer this long takes a slow phone about 5 ms to decode (1.4 MB about 40 ms). */
 const longAnswerBytes = 256 * 1024;
 
 /** The browser's task scheduler, where it has one. */
@@ -107,11 +107,14 @@ export class HttpCommon {
       } catch {
         throw new HttpTransportError("the answer broke off");
       }
-      const answer = decodeJson(bytes);
+      // A long answer takes a while to decode: it is decoded in two tasks, and read in a third, so
+      // that no task holds up the page for long.
+      const long = bytes.length > longAnswerBytes;
+      const finishDecoding = decodeJsonInSteps(bytes);
+      if (long) await nextTask();
+      const answer = finishDecoding();
       if (jsonKind(answer) === "null") throw new NullAnswerError();
-      // A long answer takes a while to decode; it is read in a task of its own, so that neither task
-      // holds up the page for long.
-      if (bytes.length > longAnswerBytes) await nextTask();
+      if (long) await nextTask();
       return answer;
     } finally {
       timers.clearTimeout(timer);

@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { decodeJson } from "./decode_json";
+import { decodeJson, decodeJsonInSteps } from "./decode_json";
 import { parseExact } from "./exact_parser";
 import { fastDecode } from "./fast_decode";
 import { JsonSyntaxError } from "./json_error";
@@ -140,6 +140,27 @@ describe("bytes", () => {
     expect(asText(decodeJson(utf8('"Grüße 🐕"')))).toBe("Grüße 🐕");
     expect(asText(decodeJson(utf8('"a\ufffdb"')))).toBe("a\ufffdb");
     expect(shape(decodeJson(new Uint8Array([0xef, 0xbb, 0xbf, ...utf8("[2.0]")])))).toBe("[double 2]");
+  });
+});
+
+describe("in steps", () => {
+  it.each(['{"a":[1.0,2,"x"]}', '["\\u007f",1e2]', "[1,]"])(
+    "decodes %s as in one step, throwing in the second",
+    (text) => {
+      const finish = decodeJsonInSteps(utf8(text));
+      let whole: string;
+      try {
+        whole = shape(decodeJson(text));
+      } catch (error) {
+        expect(() => finish()).toThrow(error as Error);
+        return;
+      }
+      expect(shape(finish())).toBe(whole);
+    },
+  );
+
+  it("refuses bytes that are not UTF-8 in the first step", () => {
+    expect(() => decodeJsonInSteps(new Uint8Array([0x22, 0xff, 0x22]))).toThrow(/not valid UTF-8/);
   });
 });
 

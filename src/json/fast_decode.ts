@@ -18,12 +18,23 @@ const ESCAPED_MARK_AT_TEXT_START = /"\\u007[fF]/;
  * exact parser decides.
  */
 export function fastDecode(text: string): Json | undefined {
+  const rewritten = rewriteForParse(text);
+  return rewritten === undefined ? undefined : parseRewritten(rewritten);
+}
+
+/** The first half of `fastDecode`: the text JSON.parse is to read, or undefined for the exact parser. */
+export function rewriteForParse(text: string): string | undefined {
   if (mayHoldMarkedText(text)) return undefined;
   const dotted = findDotTokens(text);
   const exponents = findExponentTokens(text);
   const edits = exponents.length === 0 ? dotted : merge(dotted, exponents);
+  return edits.length === 0 ? text : rewrite(text, edits);
+}
+
+/** The second half of `fastDecode`: undefined where the text is not valid JSON. */
+export function parseRewritten(rewritten: string): Json | undefined {
   try {
-    return JSON.parse(edits.length === 0 ? text : rewrite(text, edits)) as Json;
+    return JSON.parse(rewritten) as Json;
   } catch {
     return undefined;
   }
