@@ -1,7 +1,7 @@
 import { createServer, type Server } from "node:http";
 import type { AddressInfo } from "node:net";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { asList, asText, at, jsonKind, toPlain } from "../json";
+import { asList, asText, at, JsonSyntaxError, jsonKind, toPlain, valueText } from "../json";
 import { FakeTime } from "../platform/clock";
 import {
   HttpCommon,
@@ -110,6 +110,29 @@ describe("HttpCommon.post", () => {
     const { http, loading } = client();
     await expect(http.post("/bad", {})).rejects.toBeInstanceOf(error);
     expect(loading.visible).toBe(false);
+  });
+
+  it("decodes a long answer over several tasks, and fails on one broken at its end as on a short one", async () => {
+    const entries = Array.from(
+      { length: 12_000 },
+      (_, i) => `{"id":${i},"amount":${i % 2 === 0 ? "10.0" : "2.5"}}`,
+    );
+    const body = `{"result":{"data":[${entries.join(",")}]}}`;
+    expect(body.length).toBeGreaterThan(256 * 1024);
+    replies.set("/long", { status: 200, body });
+    replies.set("/long-broken", { status: 200, body: body.slice(0, -1) });
+    replies.set("/long-null", { status: 200, body: `${" ".repeat(300 * 1024)}null` });
+    const data = asList(at(await client().http.post("/long", {}), "result", "data"));
+    expect(data).toHaveLength(12_000);
+    expect(data.slice(0, 2).map((entry) => valueText(at(entry, "amount")))).toEqual(["10.0", "2.5"]);
+    for (const [path, error] of [
+      ["/long-broken", JsonSyntaxError],
+      ["/long-null", NullAnswerError],
+    ] as const) {
+      const { http, loading } = client();
+      await expect(http.post(path, {})).rejects.toBeInstanceOf(error);
+      expect(loading.visible).toBe(false);
+    }
   });
 
   it("fails on a refused connection, and the indicator is gone", async () => {

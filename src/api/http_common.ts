@@ -1,4 +1,4 @@
-import { decodeJson, type Json, type JsonOut, jsonKind } from "../json";
+import { decodeJsonInSteps, type Json, type JsonOut, jsonKind } from "../json";
 import type { Timers } from "../platform/clock";
 import { requestBodyText, requestHeaders, requestMethod } from "./request_shape";
 
@@ -38,11 +38,22 @@ export class NullAnswerError extends Error {
   }
 }
 
-/** An answer this long takes a slow phone about 5 ms to decode (1.4 MB about 30 ms). */
+/** An answer this long takes a slow phone about 5 ms to decode (1.4 MB about 40 ms). */
 const longAnswerBytes = 256 * 1024;
 
-/** Resolves in a later task: a message is not held back as a timer may be. */
+/** The browser's task scheduler, where it has one. */
+interface TaskScheduler {
+  postTask(run: () => void, options: { readonly priority: "user-blocking" }): Promise<void>;
+}
+
+/**
+ * Resolves in a later task: a message is not held back as a timer may be. Where the browser has a task
+ * scheduler, the task is of the highest priority, which runs before a frame waiting to be drawn: the
+ * rest of the answer's work then reaches the screen without a frame of the page as it was in between.
+ */
 function nextTask(): Promise<void> {
+  const scheduler = (globalThis as { readonly scheduler?: TaskScheduler }).scheduler;
+  if (scheduler) return scheduler.postTask(() => {}, { priority: "user-blocking" });
   return new Promise((resolve) => {
     const channel = new MessageChannel();
     channel.port1.onmessage = () => {
@@ -51,6 +62,15 @@ function nextTask(): Promise<void> {
     };
     channel.port2.postMessage(null);
   });
+}
+
+/**
+ * The body's bytes. Read as a blob first: the browser then drains the connection into the blob itself,
+ * and hands the bytes over in one piece, where reading the body straight into a buffer takes the page's
+ * thread a turn for every piece that arrives (a 1.4 MB answer arrives about twice as fast this way).
+ */
+async function bodyBytes(response: Response): Promise<Uint8Array> {
+  return new Uint8Array(await (await response.blob()).arrayBuffer());
 }
 
 /** The one way to the Backend API. A new one is made for every request and keeps nothing. */
@@ -83,15 +103,18 @@ export class HttpCommon {
       }
       let bytes: Uint8Array;
       try {
-        bytes = new Uint8Array(await response.arrayBuffer());
+        bytes = await bodyBytes(response);
       } catch {
         throw new HttpTransportError("the answer broke off");
       }
-      const answer = decodeJson(bytes);
+      // A long answer takes a while to decode: it is decoded in two tasks, and read in a third, so
+      // that no task holds up the page for long.
+      const long = bytes.length > longAnswerBytes;
+      const finishDecoding = decodeJsonInSteps(bytes);
+      if (long) await nextTask();
+      const answer = finishDecoding();
       if (jsonKind(answer) === "null") throw new NullAnswerError();
-      // A long answer takes a while to decode; it is read in a task of its own, so that neither task
-      // holds up the page for long.
-      if (bytes.length > longAnswerBytes) await nextTask();
+      if (long) await nextTask();
       return answer;
     } finally {
       timers.clearTimeout(timer);

@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { decodeJson } from "./decode_json";
+import { decodeJson, decodeJsonInSteps } from "./decode_json";
 import { parseExact } from "./exact_parser";
 import { fastDecode } from "./fast_decode";
 import { JsonSyntaxError } from "./json_error";
@@ -39,6 +39,8 @@ describe("number kinds", () => {
     ["1.0000000000000001", "double", "1.0"],
     ["0.30000000000000004", "double", "0.30000000000000004"],
     ["9007199254740993.5", "double", "9007199254740994.0"],
+    ["1234567.99999999999", "double", "1234568.0"],
+    ["99999999.999999999", "double", "100000000.0"],
     ["123456789012345678901234567890", "int", "123456789012345677877719597056"],
     [`1${"0".repeat(400)}`, "int", "Infinity"],
     ['"12"', "text", "12"],
@@ -141,6 +143,27 @@ describe("bytes", () => {
   });
 });
 
+describe("in steps", () => {
+  it.each(['{"a":[1.0,2,"x"]}', '["\\u007f",1e2]', "[1,]"])(
+    "decodes %s as in one step, throwing in the second",
+    (text) => {
+      const finish = decodeJsonInSteps(utf8(text));
+      let whole: string;
+      try {
+        whole = shape(decodeJson(text));
+      } catch (error) {
+        expect(() => finish()).toThrow(error as Error);
+        return;
+      }
+      expect(shape(finish())).toBe(whole);
+    },
+  );
+
+  it("refuses bytes that are not UTF-8 in the first step", () => {
+    expect(() => decodeJsonInSteps(new Uint8Array([0x22, 0xff, 0x22]))).toThrow(/not valid UTF-8/);
+  });
+});
+
 describe("fast path against the exact parser", () => {
   it("stays on the fast path for texts holding dates, e-mails and digit runs", () => {
     const text =
@@ -164,7 +187,19 @@ describe("fast path against the exact parser", () => {
       "1.0e1",
       "100.00",
     ];
-    const more = ["9007199254740993", "1.0000000000000001", "12345678901234567.5", "1e400", "0.000", "19.99"];
+    const more = [
+      "9007199254740993",
+      "1.0000000000000001",
+      "12345678901234567.5",
+      "1e400",
+      "0.000",
+      "19.99",
+      "1234567.99999999999",
+      "99999999.999999999",
+      "4503599627370495.5",
+      "12345678.5",
+      "1.23456785",
+    ];
     const texts = [
       '"a"',
       '"x:1.0,y"',

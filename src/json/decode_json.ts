@@ -1,5 +1,5 @@
 import { parseExact } from "./exact_parser";
-import { fastDecode } from "./fast_decode";
+import { parseRewritten, rewriteForParse } from "./fast_decode";
 import { JsonSyntaxError } from "./json_error";
 import type { Json } from "./json_value";
 
@@ -13,8 +13,18 @@ const strictUtf8 = new TextDecoder("utf-8", { fatal: true });
  * text (which has no byte encoding) it is an unexpected character.
  */
 export function decodeJson(input: Uint8Array | string): Json {
+  return decodeJsonInSteps(input)();
+}
+
+/**
+ * `decodeJson` in two steps of about equal length, for a long input whose decoding should not hold up
+ * the page in one task: this one reads the text and readies it for the parser, the function it gives
+ * parses it. Each throws what `decodeJson` would throw for what it finds.
+ */
+export function decodeJsonInSteps(input: Uint8Array | string): () => Json {
   const text = typeof input === "string" ? input : decodeUtf8(input);
-  return fastDecode(text) ?? parseExact(text);
+  const rewritten = rewriteForParse(text);
+  return () => (rewritten === undefined ? undefined : parseRewritten(rewritten)) ?? parseExact(text);
 }
 
 /**

@@ -18,12 +18,23 @@ const ESCAPED_MARK_AT_TEXT_START = /"\\u007[fF]/;
  * exact parser decides.
  */
 export function fastDecode(text: string): Json | undefined {
+  const rewritten = rewriteForParse(text);
+  return rewritten === undefined ? undefined : parseRewritten(rewritten);
+}
+
+/** The first half of `fastDecode`: the text JSON.parse is to read, or undefined for the exact parser. */
+export function rewriteForParse(text: string): string | undefined {
   if (mayHoldMarkedText(text)) return undefined;
   const dotted = findDotTokens(text);
   const exponents = findExponentTokens(text);
   const edits = exponents.length === 0 ? dotted : merge(dotted, exponents);
+  return edits.length === 0 ? text : rewrite(text, edits);
+}
+
+/** The second half of `fastDecode`: undefined where the text is not valid JSON. */
+export function parseRewritten(rewritten: string): Json | undefined {
   try {
-    return JSON.parse(edits.length === 0 ? text : rewrite(text, edits)) as Json;
+    return JSON.parse(rewritten) as Json;
   } catch {
     return undefined;
   }
@@ -40,17 +51,40 @@ function isDigit(c: number): boolean {
 }
 
 /**
- * Dots between digits. A fraction of zeros only is the common case (1500.0) and is settled here
- * without slicing the token out; one followed by an exponent, or with 16 digits or more (fewer can't
- * round to a whole double), is looked at closely; any other fraction makes a plain double, and a
- * fraction followed by anything else (a time of day, a version) can't be a value.
+ * The dots that may make a token to mark, in one search that passes over every other dot (12.5, a
+ * time of day, a version) by itself: a page decodes a long answer once, mostly before its code has
+ * warmed up, and script run for every dot would take it several times longer than the search. The
+ * search has no capture either: a match that makes an array costs a page more than the search.
+ *
+ * First, a fraction of zeros only (1500.0, the common case), matched with it, of a token that stands
+ * as a value (after "[", ":", "," or the start and before "]", "}", "," or the end, blanks allowed)
+ * and has no leading zero: such a token is whole. Else the dot alone, where a digit comes before it
+ * and its fraction is followed by an exponent or it has eight digits or more beside it (a token needs
+ * 16 digits to round to a whole double).
+ */
+const DOT_TO_LOOK_AT =
+  /\.(?:0+(?=[ \t\n\r]*(?:[,}\]]|$))(?<=(?:^|[:,[])[ \t\n\r]*-?(?:0|[1-9][0-9]*)\.0+)|(?<=[0-9]\.)(?=[0-9]+[eE]|[0-9]{8}|(?<=[0-9]{8}\.)[0-9]))/g;
+
+/**
+ * Dots between digits. A whole token is marked as the search found it; a fraction followed by an
+ * exponent, or one with 16 digits or more, is looked at closely; any other fraction makes a plain
+ * double, and one followed by anything else can't be a value.
  */
 function findDotTokens(text: string): number[] {
   const edits: number[] = [];
   let examinedTo = 0;
-  for (let dot = text.indexOf("."); dot !== -1; dot = text.indexOf(".", dot + 1)) {
-    if (dot < examinedTo || !isDigit(text.charCodeAt(dot - 1)) || !isDigit(text.charCodeAt(dot + 1)))
+  DOT_TO_LOOK_AT.lastIndex = 0;
+  while (DOT_TO_LOOK_AT.test(text)) {
+    const matchEnd = DOT_TO_LOOK_AT.lastIndex;
+    if (text.charCodeAt(matchEnd - 1) === 0x30) {
+      let start = text.lastIndexOf(".", matchEnd) - 1;
+      while (start > 0 && isDigit(text.charCodeAt(start - 1))) start--;
+      if (text.charCodeAt(start - 1) === 0x2d) start--;
+      edits.push(start, matchEnd);
       continue;
+    }
+    const dot = matchEnd - 1;
+    if (dot < examinedTo) continue;
     let end = dot + 1;
     let fractionIsZero = true;
     for (let c = text.charCodeAt(end); isDigit(c); c = text.charCodeAt(++end)) {
@@ -61,16 +95,11 @@ function findDotTokens(text: string): number[] {
       examinedTo = markIfNeeded(text, dot, edits);
       continue;
     }
+    if (fractionIsZero) continue;
     if (!isBlank(after) && after !== 0x2c && after !== 0x7d && after !== 0x5d && end < text.length) continue;
     let start = dot - 1;
     while (start > 0 && isDigit(text.charCodeAt(start - 1))) start--;
-    if (!fractionIsZero) {
-      if (end - start > 16) examinedTo = markIfNeeded(text, dot, edits);
-    } else if (text.charCodeAt(start) !== 0x30 || start === dot - 1) {
-      if (text.charCodeAt(start - 1) === 0x2d) start--;
-      if (standsAsValue(text, start, end)) edits.push(start, end);
-      examinedTo = end;
-    }
+    if (end - start > 16) examinedTo = markIfNeeded(text, dot, edits);
   }
   return edits;
 }

@@ -1,4 +1,4 @@
-export { decodeJson } from "./decode_json";
+export { decodeJson, decodeJsonInSteps } from "./decode_json";
 export { DoubleOut, double, encodeJson, type JsonOut } from "./encode_json";
 export { JsonSyntaxError, JsonTypeError } from "./json_error";
 export type { Json, JsonKind, JsonObject } from "./json_value";

@@ -86,6 +86,16 @@ describe("readers", () => {
     expect(member(asObject(decodeJson('{"constructor":1}')), "constructor")).toBe(1);
   });
 
+  it.each(["__proto__", "constructor", "hasOwnProperty", "valueOf"])(
+    "reads %s as a member only where the object has it, on both paths",
+    (name) => {
+      for (const text of ["{}", '{"s":"\\u007f"}'])
+        expect(member(asObject(decodeJson(text)), name)).toBeUndefined();
+      for (const text of [`{"${name}":1}`, `{"${name}":1,"s":"\\u007f"}`])
+        expect(member(asObject(decodeJson(text)), name)).toBe(1);
+    },
+  );
+
   it("takes any value as it comes, absent as null", () => {
     expect(jsonKind(asAny(get("missing")))).toBe("null");
     expect(jsonKind(asAny(get("double")))).toBe("double");

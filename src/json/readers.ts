@@ -28,14 +28,20 @@ function expect(value: Json | undefined, kind: JsonKind): void {
 }
 
 export function asObject(value: Json | undefined): JsonObject {
-  expect(value, "object");
+  const raw: unknown = value;
+  if (typeof raw !== "object" || raw === null || Array.isArray(raw)) expect(value, "object");
   return value as JsonObject;
 }
 
-/** The member of that name, or undefined when the object has none. */
+/**
+ * The member of that name, or undefined when the object has none. A decoded object is a plain object,
+ * so a name it lacks finds only what Object.prototype has: a function, or for "__proto__" an object.
+ */
 export function member(object: JsonObject, key: string): Json | undefined {
-  const raw = object as unknown as Record<string, Json>;
-  return Object.hasOwn(raw, key) ? raw[key] : undefined;
+  const raw = object as unknown as Record<string, unknown>;
+  const found = raw[key];
+  if (found === undefined || typeof found === "function") return undefined;
+  return key !== "__proto__" || Object.hasOwn(raw, key) ? (found as Json) : undefined;
 }
 
 /** Walks down object members: each step must be an object; the last member may be absent. */
@@ -50,8 +56,9 @@ export function at(value: Json | undefined, ...keys: string[]): Json | undefined
  * too, but can't be held exactly, so it is refused rather than read as a nearby value.
  */
 export function asInt(value: Json | undefined): number {
-  expect(value, "int");
   const raw = value as unknown as number;
+  if (Number.isSafeInteger(raw)) return raw;
+  expect(value, "int");
   if (!Number.isSafeInteger(raw)) throw new JsonTypeError("int within ±(2^53 − 1)", "a larger int");
   return raw;
 }
@@ -64,8 +71,9 @@ export function asDouble(value: Json | undefined): number {
 }
 
 export function asText(value: Json | undefined): string {
-  expect(value, "text");
   const raw = value as unknown as string;
+  if (typeof raw === "string" && raw.charCodeAt(0) !== DOUBLE_MARK_CODE) return raw;
+  expect(value, "text");
   return raw.charCodeAt(0) === DOUBLE_MARK_CODE ? raw.slice(1) : raw;
 }
 

@@ -1,4 +1,5 @@
 import { useDeferredValue } from "react";
+import type { MineDetail } from "../dto/mine_detail";
 import { historyAvatar } from "../ui/assets";
 import { Icon } from "../ui/icons";
 import { VirtualList } from "../ui/virtual_list_view";
@@ -10,9 +11,13 @@ const rowHeight = 57;
 /** 16 from the page's edge, then a gap of 7. */
 const listEnds = 16 + 7;
 
+/** What the page draws first, its rows following in a task of their own. */
+const noEntries: readonly MineDetail[] = [];
+
 export function NotificationDialog({ state }: { state: NotificationDialogState }) {
-  // A long list takes its task to decode: its rows are drawn in a task after that one.
-  const entries = useDeferredValue(state.mineCardList);
+  // The rows are drawn in a task after the one that read the list, or after the page's first drawing
+  // where the list came before the page's code: neither task then holds up the page for long.
+  const entries = useDeferredValue(state.mineCardList, noEntries);
   return (
     <div className="history-page" data-testid="history-page">
       <header className="history-bar">
