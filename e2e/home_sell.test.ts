@@ -43,6 +43,11 @@ test.describe("selling a pet", () => {
     await expect(price).toHaveValue("12345678901");
     await dialog.getByRole("button", { name: "CANCEL" }).tap();
     await expect(dialog).toHaveCount(0);
+    // Opened again, it starts empty.
+    await page.getByRole("button", { name: "Sell pet" }).tap();
+    await expect(price).toHaveValue("");
+    await dialog.getByRole("button", { name: "CANCEL" }).tap();
+    await expect(dialog).toHaveCount(0);
     expect(await sent.settled()).toEqual(opened);
     expect(await stack.paths()).toEqual([]);
 

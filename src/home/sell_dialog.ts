@@ -38,8 +38,6 @@ export class SellDialogState {
     return () => this.listeners.delete(listener);
   };
 
-  readonly snapshot = (): boolean => this.isOpen;
-
   private show(open: boolean): void {
     this.isOpen = open;
     for (const listener of [...this.listeners]) listener();

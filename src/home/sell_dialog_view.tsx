@@ -1,4 +1,4 @@
-import { memo, useEffect, useState, useSyncExternalStore } from "react";
+import { memo, useEffect, useRef } from "react";
 import { Icon } from "../ui/icons";
 import { PlainDialog } from "../ui/plain_dialog";
 import type { SellDialogState } from "./sell_dialog";
@@ -8,17 +8,19 @@ import type { SellDialogState } from "./sell_dialog";
  * the field is empty. The price is taken as typed: the server checks the minimum and the form.
  */
 export const SellDialog = memo(function SellDialog({ state }: { state: SellDialogState }) {
-  // Opening and closing draw the dialog alone, not the screen behind it.
-  const open = useSyncExternalStore(state.subscribe, state.snapshot);
   const onCancel = () => state.close();
-  const [price, setPrice] = useState("");
-  // Each opening starts empty.
-  useEffect(() => {
-    if (!open) setPrice("");
-  }, [open]);
+  // The field keeps what is typed itself: opening and closing draw nothing, and each opening starts empty.
+  const price = useRef<HTMLInputElement>(null);
+  useEffect(
+    () =>
+      state.subscribe(() => {
+        if (!state.isOpen && price.current) price.current.value = "";
+      }),
+    [state],
+  );
   return (
     <PlainDialog
-      open={open}
+      open={state}
       className="sell-dialog"
       dismissible={false}
       onClose={onCancel}
@@ -35,7 +37,7 @@ export const SellDialog = memo(function SellDialog({ state }: { state: SellDialo
           <button
             type="button"
             className="sell-dialog-button sell-dialog-ok kit-touch"
-            onClick={() => state.confirm(price)}
+            onClick={() => state.confirm(price.current?.value ?? "")}
           >
             OK
           </button>
@@ -51,8 +53,7 @@ export const SellDialog = memo(function SellDialog({ state }: { state: SellDialo
             maxLength={11}
             placeholder="Price(GTP)"
             aria-label="Price(GTP)"
-            value={price}
-            onChange={(event) => setPrice(event.target.value)}
+            ref={price}
           />
         </label>
         <p className="sell-note">{"Minimum 1000GTP,  Fee : 300 GTP"}</p>

@@ -1,11 +1,19 @@
-import { type ReactNode, useEffect, useId, useLayoutEffect, useRef } from "react";
+import { type ReactNode, type RefObject, useEffect, useId, useLayoutEffect, useRef } from "react";
+import type { AppServices } from "../screen/app_services";
 import { useApp } from "./app_context";
 import { focusHolder, returnFocus } from "./focus_return";
 
+/** Says whether a dialog that stays in the page is open, and when that changes. */
+export interface DialogSwitch {
+  readonly isOpen: boolean;
+  readonly subscribe: (listener: () => void) => () => void;
+}
+
 /**
  * A plain modal dialog in the top layer. A tap beside it closes it only when `dismissible`; the system
- * back action always closes it. A dialog opened often can stay mounted with `open` false, so that
- * opening it only shows what is there already.
+ * back action always closes it. It is open while mounted, unless `open` is given: a dialog opened often
+ * stays mounted and follows its switch, so that opening it only shows what is there already, with no
+ * drawing of it or of the screen behind.
  */
 export function PlainDialog({
   title,
@@ -14,7 +22,7 @@ export function PlainDialog({
   onClose,
   dismissible,
   className,
-  open = true,
+  open,
 }: {
   title: ReactNode;
   children: ReactNode;
@@ -22,7 +30,7 @@ export function PlainDialog({
   onClose: () => void;
   dismissible: boolean;
   className?: string;
-  open?: boolean;
+  open?: DialogSwitch;
 }) {
   const app = useApp();
   const ref = useRef<HTMLDialogElement>(null);
@@ -31,28 +39,8 @@ export function PlainDialog({
   const close = useRef(onClose);
   close.current = onClose;
 
-  // What held the focus is noted before the dialog takes it. Closed while still in the page (and
-  // before a dialog opened in the same pass takes the focus), it gives the focus back.
-  useLayoutEffect(() => {
-    const dialog = ref.current;
-    if (!dialog || !open) return;
-    const holder = focusHolder(dialog);
-    return () => {
-      dialog.close();
-      returnFocus(holder, dialog);
-    };
-  }, [open]);
-
-  useEffect(() => {
-    const dialog = ref.current;
-    if (!dialog || !open) return;
-    dialog.showModal();
-    const forget = app.back.register(() => close.current());
-    return () => {
-      forget();
-      dialog.close();
-    };
-  }, [app, open]);
+  useModalWhileMounted(ref, app, close, open === undefined);
+  useModalSwitch(ref, app, close, open);
 
   return (
     // biome-ignore lint/a11y/useKeyWithClickEvents: the click is the tap beside the dialog; Esc closes it through onCancel
@@ -80,4 +68,76 @@ export function PlainDialog({
       </div>
     </dialog>
   );
+}
+
+type Closer = RefObject<() => void>;
+
+/** Opens the dialog once it is in the page and closes it as it leaves, unless `active` is false. */
+function useModalWhileMounted(
+  dialog: RefObject<HTMLDialogElement | null>,
+  app: AppServices,
+  close: Closer,
+  active: boolean,
+) {
+  // What held the focus is noted before the dialog takes it. Closed while still in the page (and
+  // before a dialog opened in the same pass takes the focus), it gives the focus back.
+  useLayoutEffect(() => {
+    const element = dialog.current;
+    if (!element || !active) return;
+    const holder = focusHolder(element);
+    return () => {
+      element.close();
+      returnFocus(holder, element);
+    };
+  }, [dialog, active]);
+
+  useEffect(() => {
+    const element = dialog.current;
+    if (!element || !active) return;
+    element.showModal();
+    const forget = app.back.register(() => close.current());
+    return () => {
+      forget();
+      element.close();
+    };
+  }, [dialog, app, close, active]);
+}
+
+/**
+ * Opens and closes the dialog as its switch says, at once in the listener: the tap that opens it
+ * draws nothing with React.
+ */
+function useModalSwitch(
+  dialog: RefObject<HTMLDialogElement | null>,
+  app: AppServices,
+  close: Closer,
+  open?: DialogSwitch,
+) {
+  useLayoutEffect(() => {
+    const element = dialog.current;
+    if (!element || !open) return;
+    let shown: { holder: HTMLElement | null; forget: () => void } | null = null;
+    const hide = () => {
+      if (!shown) return;
+      const { holder, forget } = shown;
+      shown = null;
+      forget();
+      element.close();
+      returnFocus(holder, element);
+    };
+    const follow = () => {
+      if (!open.isOpen) hide();
+      else if (!shown) {
+        const holder = focusHolder(element);
+        element.showModal();
+        shown = { holder, forget: app.back.register(() => close.current()) };
+      }
+    };
+    follow();
+    const stop = open.subscribe(follow);
+    return () => {
+      stop();
+      hide();
+    };
+  }, [dialog, app, close, open]);
 }
