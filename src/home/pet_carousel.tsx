@@ -109,15 +109,15 @@ export const PetCarousel = memo(function PetCarousel({
     };
     // The card in the middle holds still under a finger: running, it would have every frame of the
     // scroll restyle it on the main thread.
+    const liveMotions = () => element.querySelector("[data-live]")?.getAnimations({ subtree: true }) ?? [];
     const touched = () => {
       endTurn();
       element.dataset.moving = "";
-      for (const animation of element.getAnimations({ subtree: true })) animation.pause();
+      for (const animation of liveMotions()) animation.pause();
     };
     const rested = () => {
       delete element.dataset.moving;
-      const live = element.querySelector("[data-live]");
-      for (const animation of live?.getAnimations({ subtree: true }) ?? []) animation.play();
+      for (const animation of liveMotions()) animation.play();
     };
     // A drag of a quarter page turns the page, as far as the finger goes or not: the carousel stops
     // snapping and scrolls to the next page itself, which also ends a fling there.
@@ -133,12 +133,11 @@ export const PetCarousel = memo(function PetCarousel({
     element.addEventListener("touchstart", touched, { passive: true });
     element.addEventListener("touchend", lifted, { passive: true });
     const stop = whenScrollSettles(element, () => {
-      if (turningTo !== null) {
-        if (Math.abs(element.scrollLeft - turningTo) >= 1) return;
-        endTurn();
-      }
-      rested();
+      if (turningTo !== null && Math.abs(element.scrollLeft - turningTo) >= 1) return;
+      // Read ahead of the writes below, which would have the browser restyle the page to answer it.
       const place = placeInView(element);
+      endTurn();
+      rested();
       if (place === rows.restingPlace) return;
       const slide = rows.slideAt(place, now.current.resting);
       setSettledOn(slide);
