@@ -15,6 +15,17 @@ function movingCards(page: Page): Promise<string[]> {
   );
 }
 
+/** The transforms of the moving parts of every card but the one in the middle. */
+function sideCardPoses(page: Page): Promise<string[]> {
+  return page.evaluate(() =>
+    [...document.querySelectorAll("[data-testid=pet-page][aria-hidden=true]")].flatMap((side) =>
+      [...side.querySelectorAll(".pet-home-breath, .pet-home-layer")].map(
+        (part) => getComputedStyle(part).transform,
+      ),
+    ),
+  );
+}
+
 test.describe("pet card animation", () => {
   test.use({ reducedMotion: "no-preference" });
 
@@ -41,6 +52,8 @@ test.describe("pet card animation", () => {
     await swipeCarousel(page, -160);
     await expect(page.getByTestId("pet-counter")).toHaveText("( 2 / 3 )");
     await expect.poll(() => movingCards(page)).toEqual(["1", "1", "1", "1", "1"]);
+    // The cards at the sides show the dog as drawn, the one that just left the middle too.
+    expect(new Set(await sideCardPoses(page))).toEqual(new Set(["none"]));
   });
 
   test("nothing moves while the walk history covers the home screen, and it moves again after", async ({

@@ -109,14 +109,15 @@ export const PetCarousel = memo(function PetCarousel({
     };
     // The card in the middle holds still under a finger: running, it would have every frame of the
     // scroll restyle it on the main thread.
+    const liveMotions = () => element.querySelector("[data-live]")?.getAnimations({ subtree: true }) ?? [];
     const touched = () => {
       endTurn();
       element.dataset.moving = "";
-      for (const animation of element.getAnimations({ subtree: true })) animation.pause();
+      for (const animation of liveMotions()) animation.pause();
     };
     const rested = () => {
       delete element.dataset.moving;
-      for (const animation of element.getAnimations({ subtree: true })) animation.play();
+      for (const animation of liveMotions()) animation.play();
     };
     // A drag of a quarter page turns the page, as far as the finger goes or not: the carousel stops
     // snapping and scrolls to the next page itself, which also ends a fling there.
@@ -132,12 +133,11 @@ export const PetCarousel = memo(function PetCarousel({
     element.addEventListener("touchstart", touched, { passive: true });
     element.addEventListener("touchend", lifted, { passive: true });
     const stop = whenScrollSettles(element, () => {
-      if (turningTo !== null) {
-        if (Math.abs(element.scrollLeft - turningTo) >= 1) return;
-        endTurn();
-      }
-      rested();
+      if (turningTo !== null && Math.abs(element.scrollLeft - turningTo) >= 1) return;
+      // Read ahead of the writes below, which would have the browser restyle the page to answer it.
       const place = placeInView(element);
+      endTurn();
+      rested();
       if (place === rows.restingPlace) return;
       const slide = rows.slideAt(place, now.current.resting);
       setSettledOn(slide);
@@ -187,7 +187,6 @@ export const PetCarousel = memo(function PetCarousel({
         {Array.from({ length: pages.slides }, (_, slide) => {
           const pet = pets[pages.petAt(slide)];
           if (!pet) return null;
-          const live = seen && slide === resting;
           return (
             // biome-ignore lint/a11y/useSemanticElements: a slide of the carousel, not a form's fieldset
             <div
@@ -202,8 +201,15 @@ export const PetCarousel = memo(function PetCarousel({
               data-testid="pet-page"
               data-index={pages.petAt(slide)}
               data-slide={slide}
+              data-live={(seen && slide === resting) || undefined}
             >
-              <PetCard petNo={pet.petNo} level={pet.level} live={live} walking={walking} />
+              <PetCard
+                petNo={pet.petNo}
+                level={pet.level}
+                shown={seen}
+                live={slide === resting}
+                walking={walking}
+              />
             </div>
           );
         })}
@@ -222,11 +228,15 @@ export const PetCarousel = memo(function PetCarousel({
 const PetCard = memo(function PetCard({
   petNo,
   level,
+  shown,
   live,
   walking,
 }: {
   petNo: number;
   level: number;
+  /** Whether the carousel is on screen in a visible page. */
+  shown: boolean;
+  /** Whether the card is the one in the middle. */
   live: boolean;
   walking: boolean;
 }) {
@@ -236,7 +246,7 @@ const PetCard = memo(function PetCard({
       {walking ? (
         <img className="pet-card-walking" src={walkingPicture(petNo)} alt={text} width={125} height={125} />
       ) : (
-        <HomePicture petNo={petNo} live={live} text={text} />
+        <HomePicture petNo={petNo} shown={shown} live={live} text={text} />
       )}
     </div>
   );
@@ -302,15 +312,29 @@ function whenScrollSettles(element: HTMLElement, settled: () => void): () => voi
 
 /**
  * The dog at home: its layers stacked on a square, scaled to fit, at the bottom in the middle; it moves
- * while `live`, unless the user asks for less motion, and holds still while the carousel is moving.
+ * while `live` and `shown`, unless the user asks for less motion, and holds still while the carousel is
+ * moving. Every card's motions are made once while the carousel shows: a card that leaves or comes to
+ * the middle only holds or plays them, and its moving layers keep their own compositing layers, so
+ * that no picture is drawn again at a settle.
  */
-function HomePicture({ petNo, live, text }: { petNo: number; live: boolean; text: string }) {
+function HomePicture({
+  petNo,
+  shown,
+  live,
+  text,
+}: {
+  petNo: number;
+  shown: boolean;
+  live: boolean;
+  text: string;
+}) {
   const picture = homeAnimation(petNo);
   const dog = useRef<HTMLDivElement>(null);
+  const motions = useRef<Animation[]>([]);
   useEffect(() => {
     const breath = dog.current?.firstElementChild;
-    if (!live || !breath || motionReduced()) return;
-    const running = [
+    if (!shown || !breath || motionReduced()) return;
+    const made = [
       breath.animate(breathe, cycle),
       ...homeLayers.flatMap((layer, index) => {
         const motion = layerMotions[layer];
@@ -318,11 +342,20 @@ function HomePicture({ petNo, live, text }: { petNo: number; live: boolean; text
         return motion && element ? [element.animate(motion, cycle)] : [];
       }),
     ];
-    if (breath.closest("[data-moving]")) for (const animation of running) animation.pause();
+    for (const animation of made) hold(animation);
+    motions.current = made;
     return () => {
-      for (const animation of running) animation.cancel();
+      motions.current = [];
+      for (const animation of made) animation.cancel();
     };
-  }, [live]);
+  }, [shown]);
+  useEffect(() => {
+    const moves = live && shown && !dog.current?.closest("[data-moving]");
+    for (const animation of motions.current) {
+      if (moves) animation.play();
+      else hold(animation);
+    }
+  }, [live, shown]);
   return (
     <div className="pet-home" ref={dog}>
       <div className="pet-home-breath">
@@ -338,6 +371,15 @@ function HomePicture({ petNo, live, text }: { petNo: number; live: boolean; text
       </div>
     </div>
   );
+}
+
+/**
+ * Stops a motion just before its start, where it leaves the dog as drawn (the tail's first pose is not
+ * the drawing's) yet still counts as current, which keeps the moving layer on its compositing layer.
+ */
+function hold(animation: Animation): void {
+  animation.pause();
+  animation.currentTime = -1;
 }
 
 /** Whether the element shows: some of it inside the viewport, in a page that is not hidden. */
