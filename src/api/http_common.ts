@@ -65,12 +65,18 @@ function nextTask(): Promise<void> {
 }
 
 /**
- * The body's bytes. Read as a blob first: the browser then drains the connection into the blob itself,
- * and hands the bytes over in one piece, where reading the body straight into a buffer takes the page's
- * thread a turn for every piece that arrives (a 1.4 MB answer arrives about twice as fast this way).
+ * The body's bytes. A long answer is read as a blob first: the browser then drains the connection into
+ * the blob itself and hands the bytes over in one piece, where reading the body straight into a buffer
+ * takes the page's thread a turn for every piece that arrives (a 1.4 MB answer arrives about twice as
+ * fast this way). A short one, or one of unknown length, is read straight: the trips through the
+ * browser's blob store would cost more than they save (the start check's answer, read already, waits
+ * for none).
  */
 async function bodyBytes(response: Response): Promise<Uint8Array> {
-  return new Uint8Array(await (await response.blob()).arrayBuffer());
+  if (Number(response.headers.get("content-length")) > longAnswerBytes) {
+    return new Uint8Array(await (await response.blob()).arrayBuffer());
+  }
+  return new Uint8Array(await response.arrayBuffer());
 }
 
 /** The one way to the Backend API. A new one is made for every request and keeps nothing. */
