@@ -135,6 +135,36 @@ describe("HttpCommon.post", () => {
     }
   });
 
+  it.each([
+    ["an answer of unknown length, as the start check's read already", null, "bytes"],
+    ["a short answer", "1024", "bytes"],
+    ["a long answer", String(300 * 1024), "blob"],
+  ])("reads %s as %s", async (_what, length, way) => {
+    const ways: string[] = [];
+    // Each way of reading is noted; the bytes are the same either way.
+    class NotedResponse extends Response {
+      override arrayBuffer(): Promise<ArrayBuffer> {
+        ways.push("bytes");
+        return super.arrayBuffer();
+      }
+      override blob(): Promise<Blob> {
+        ways.push("blob");
+        return super.blob();
+      }
+    }
+    const headers = length === null ? undefined : { "Content-Length": length };
+    const answer = () => Promise.resolve(new NotedResponse('{"result":{"code":"SUCCESS"}}', { headers }));
+    const http = new HttpCommon({
+      origin,
+      fetch: answer,
+      loading: new Indicator(),
+      timeoutMs: 2000,
+      timers: new FakeTime(),
+    });
+    expect(asText(at(await http.post("/noted", {}), "result", "code"))).toBe("SUCCESS");
+    expect(ways).toEqual([way]);
+  });
+
   it("fails on a refused connection, and the indicator is gone", async () => {
     const closed = createServer();
     await new Promise<void>((resolve) => closed.listen(0, "127.0.0.1", resolve));
