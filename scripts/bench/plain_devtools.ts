@@ -55,8 +55,11 @@ export class PlainBrowser {
     const browser = new PlainBrowser(child, child.stdio[3] as Writable, profileDir);
     child.once("exit", () => browser.closed());
     let pending = "";
-    (child.stdio[4] as Readable).on("data", (bytes: Buffer) => {
-      pending += bytes.toString("utf8");
+    const answers = child.stdio[4] as Readable;
+    // Decoded as a stream: a character may be split between two reads.
+    answers.setEncoding("utf8");
+    answers.on("data", (text: string) => {
+      pending += text;
       // Messages on the pipe end with a NUL character.
       for (let end = pending.indexOf("\0"); end >= 0; end = pending.indexOf("\0")) {
         browser.received(JSON.parse(pending.slice(0, end)) as Answer);
